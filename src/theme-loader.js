@@ -1,0 +1,1 @@
+console.log("Don't need to load custom theme, use default one.");

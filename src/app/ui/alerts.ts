@@ -1,0 +1,60 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: string;
+  /** Return false to keep the alert open. */
+  handler?: () => boolean | void;
+}
+
+export interface AlertInputSpec {
+  name: string;
+  type?: 'text' | 'tel' | 'email' | 'number';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AlertSpec {
+  header: string;
+  subHeader?: string;
+  /** Plain text, shown as it stands. */
+  message?: string;
+  /** Rich text; build it with `escapeHtml` around every value that is not ours. */
+  messageHtml?: string;
+  buttons: AlertButtonSpec[];
+  inputs?: AlertInputSpec[];
+  backdropDismiss?: boolean;
+}
+
+export interface AlertOutcome {
+  role?: string;
+  /** The values of the inputs, by name. */
+  values?: Record<string, string>;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+@Injectable({ providedIn: 'root' })
+export class Alerts {
+  constructor(private readonly alertCtrl: AlertController) {}
+
+  /** Shows the alert; completes when it has been dismissed, with the role it was dismissed with. */
+  async show(spec: AlertSpec): Promise<AlertOutcome> {
+    const alert = await this.alertCtrl.create({
+      header: spec.header,
+      subHeader: spec.subHeader,
+      // Alert messages are parsed as HTML (sanitised by Ionic), so plain text is escaped first.
+      message:
+        spec.messageHtml ?? (spec.message === undefined ? undefined : escapeHtml(spec.message)),
+      buttons: spec.buttons,
+      inputs: spec.inputs,
+      backdropDismiss: spec.backdropDismiss,
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+    return { role, values: data?.values };
+  }
+}

@@ -1,0 +1,64 @@
+import { ElementRef, Injectable, Type } from '@angular/core';
+
+export type NavParams = Record<string, unknown>;
+
+/** One navigation stack: the app's main one, or the own stack of a modal. */
+export interface NavStack {
+  push(page: Type<unknown>, params?: NavParams): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(options?: { animated?: boolean }): Promise<void>;
+  setRoot(page: Type<unknown>, params?: NavParams): Promise<void>;
+  /** Takes the screen at `index` (0 is the root) out of the stack without showing anything. */
+  removeIndex(index: number): Promise<void>;
+  length(): Promise<number>;
+  /** Closes the modal this stack belongs to, handing `result` to whoever presented it. */
+  dismissModal(result?: unknown): Promise<void>;
+}
+
+export class IonNavStack implements NavStack {
+  constructor(private readonly nav: HTMLIonNavElement) {}
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.nav.push(page, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  async popToRoot(options: { animated?: boolean } = {}): Promise<void> {
+    await this.nav.popToRoot(options);
+  }
+
+  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.nav.setRoot(page, params);
+  }
+
+  async removeIndex(index: number): Promise<void> {
+    await this.nav.removeIndex(index, 1, { animated: false });
+  }
+
+  length(): Promise<number> {
+    return this.nav.getLength();
+  }
+
+  async dismissModal(result?: unknown): Promise<void> {
+    await this.nav.closest('ion-modal')?.dismiss(result);
+  }
+}
+
+/** Finds the stack a screen is shown in, so screens never query the DOM themselves. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  stackOf(host: ElementRef<HTMLElement>): NavStack {
+    const nav = host.nativeElement.closest('ion-nav');
+    if (!nav) throw new Error(`${host.nativeElement.tagName} is not shown in a navigation stack`);
+    return new IonNavStack(nav);
+  }
+}
+
+/** `stack` must belong to a modal: closes the whole modal flow from any of its screens. */
+export async function popToRootAndDismiss(stack: NavStack, result?: unknown): Promise<void> {
+  await stack.popToRoot({ animated: false });
+  await stack.dismissModal(result);
+}

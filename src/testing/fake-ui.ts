@@ -1,0 +1,109 @@
+import { ElementRef, Type } from '@angular/core';
+import { AlertOutcome, AlertSpec } from '../app/ui/alerts';
+import { NavParams, NavStack } from '../app/ui/nav-stack';
+
+/** A navigation stack that records what screens ask of it. */
+export class FakeNavStack implements NavStack {
+  readonly pages: { page: Type<unknown>; params?: NavParams }[] = [];
+  readonly calls: string[] = [];
+  dismissedWith: { result?: unknown } | undefined;
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+    this.calls.push('push');
+    this.pages.push({ page, params });
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push('pop');
+    this.pages.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    this.calls.push('popToRoot');
+    this.pages.splice(1);
+  }
+
+  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+    this.calls.push('setRoot');
+    this.pages.splice(0, this.pages.length, { page, params });
+  }
+
+  async removeIndex(index: number): Promise<void> {
+    this.calls.push('removeIndex');
+    this.pages.splice(index, 1);
+  }
+
+  async length(): Promise<number> {
+    return this.pages.length;
+  }
+
+  async dismissModal(result?: unknown): Promise<void> {
+    this.calls.push('dismissModal');
+    this.dismissedWith = { result };
+  }
+}
+
+export class FakeNavigation {
+  readonly stack = new FakeNavStack();
+
+  stackOf(_host: ElementRef<HTMLElement>): NavStack {
+    return this.stack;
+  }
+}
+
+/** Modals answer with the next queued result (undefined = cancelled) once `settle` is called. */
+export class FakeModals {
+  readonly presented: { page: Type<unknown>; params: NavParams; resolve: (r: unknown) => void }[] =
+    [];
+
+  present<R = unknown>(page: Type<unknown>, params: NavParams = {}): Promise<R | undefined> {
+    return new Promise((resolve) =>
+      this.presented.push({ page, params, resolve: resolve as (r: unknown) => void }),
+    );
+  }
+
+  /** Dismisses the last presented modal with `result`. */
+  dismissLast(result?: unknown): void {
+    this.presented[this.presented.length - 1].resolve(result);
+  }
+}
+
+/** Alerts are recorded; each is answered by `answer`, which may press one of its buttons. */
+export class FakeAlerts {
+  readonly shown: AlertSpec[] = [];
+  private pending: ((outcome: AlertOutcome) => void)[] = [];
+
+  show(spec: AlertSpec): Promise<AlertOutcome> {
+    this.shown.push(spec);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  get last(): AlertSpec | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+
+  /** Presses the button with `text` on the oldest open alert (running its handler), or dismisses it. */
+  press(text?: string, values?: Record<string, string>): void {
+    const spec = this.shown[this.shown.length - this.pending.length];
+    const resolve = this.pending.shift();
+    if (!spec || !resolve) throw new Error('no alert is open');
+    const button = spec.buttons.find((b) => b.text === text);
+    if (text !== undefined && !button)
+      throw new Error(`alert "${spec.header}" has no button "${text}"`);
+    button?.handler?.();
+    resolve({ role: button?.role ?? 'backdrop', values });
+  }
+}
+
+export class FakeLoadingIndicator {
+  visible = false;
+  messages: (string | undefined)[] = [];
+
+  async show(message?: string): Promise<() => Promise<void>> {
+    this.visible = true;
+    this.messages.push(message);
+    return async () => {
+      this.visible = false;
+    };
+  }
+}

@@ -1,0 +1,67 @@
+export interface Address {
+  id: number;
+  streetAddress: string;
+  suburb: string;
+  suburbId: number;
+  postcode: string;
+  notes: string;
+  deliveryFee: number;
+}
+
+/** A card stored at the payment gateway, named by its gateway token. */
+export interface CreditCard {
+  token: string;
+  last4: string;
+  primary: boolean;
+}
+
+export interface LoyaltyCard {
+  markedStamps: number;
+  openStamps: number;
+  targetQty: number;
+}
+
+export interface CustomerRecord {
+  id: number;
+  restaurantId: number;
+  restaurantName: string;
+  name: string;
+  email: string;
+  mobile: string;
+  addresses: Address[];
+  creditCards: CreditCard[];
+  loyaltyCard: LoyaltyCard | null;
+  isTestCustomer: boolean;
+}
+
+export class Customer {
+  readonly id: number;
+  readonly restaurantId: number;
+  readonly restaurantName: string;
+  /** Replaced on the device by the name given for the last placed order. */
+  name: string;
+  readonly email: string;
+  readonly mobile: string;
+  /** Kept current in place by the repository, so screens showing them see every change. */
+  readonly addresses: Address[];
+  readonly creditCards: CreditCard[];
+  readonly loyaltyCard: LoyaltyCard | null;
+  readonly isTestCustomer: boolean;
+
+  constructor(record: CustomerRecord) {
+    this.id = record.id;
+    this.restaurantId = record.restaurantId;
+    this.restaurantName = record.restaurantName;
+    this.name = record.name;
+    this.email = record.email;
+    this.mobile = record.mobile;
+    this.addresses = record.addresses;
+    this.creditCards = record.creditCards;
+    this.loyaltyCard = record.loyaltyCard;
+    this.isTestCustomer = record.isTestCustomer;
+  }
+
+  get rollbarUsername(): string {
+    return `${this.name}: ${this.mobile} (${this.restaurantId}: ${this.restaurantName})`;
+  }
+}

@@ -1,0 +1,206 @@
+import { formatPrice } from '../shell/format';
+import type { CustomerRecord } from './customer';
+import type { RestaurantRecord } from './restaurant';
+
+/** The answer of GET /api/consumer/v1/data. */
+export interface DataRecord {
+  menu: MenuRecord;
+  restaurant: RestaurantRecord;
+  /** Present only when the request carried a customer's token. */
+  customer?: CustomerRecord | null;
+}
+
+export interface MenuRecord {
+  categories: CategoryRecord[];
+}
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  menuItems: MenuItemRecord[];
+}
+
+export interface MenuItemRecord {
+  id: number;
+  categoryId: number;
+  name: string;
+  description: string;
+  baseVariations: BasePrice[];
+  minVariationPrice?: number | null;
+  variationGroups: VariationGroupRecord[];
+  /** Spelled this way by the server. */
+  isGstExepmt: boolean;
+  isDeleted: boolean;
+  gf: boolean;
+  veg: boolean;
+}
+
+/** A size or price point of a menu item. */
+export interface BasePrice {
+  id: number;
+  name: string;
+  price: number;
+}
+
+export type VariationGroupType = 'one' | 'component' | 'extra';
+
+export interface VariationGroupRecord {
+  id: number;
+  name: string;
+  type: VariationGroupType;
+  required?: boolean;
+  defaultVariationId?: number | null;
+  variations: VariationRecord[];
+}
+
+export interface VariationRecord {
+  id: number;
+  name: string;
+  shortName: string;
+  default: boolean;
+  prices: VariationPrice[];
+}
+
+/** A variation's price; a null `baseVariationId` applies to every base price. */
+export interface VariationPrice {
+  baseVariationId?: number | null;
+  price: number;
+  formattedPrice: string;
+}
+
+export class Menu {
+  readonly categories: Category[];
+
+  constructor(record: MenuRecord) {
+    this.categories = record.categories
+      .filter((category) => category.menuItems.length > 0)
+      .map((category) => new Category(category));
+  }
+}
+
+export class Category {
+  readonly id: number;
+  readonly name: string;
+  readonly menuItems: MenuItem[];
+
+  constructor(record: CategoryRecord) {
+    this.id = record.id;
+    this.name = record.name;
+    // The list that holds an item decides its category, whatever the item record says.
+    this.menuItems = record.menuItems.map(
+      (item) => new MenuItem({ ...item, categoryId: record.id }),
+    );
+  }
+}
+
+export class MenuItem {
+  readonly id: number;
+  readonly categoryId: number;
+  readonly name: string;
+  readonly description: string;
+  readonly prices: BasePrice[];
+  readonly minPrice: number | null | undefined;
+  readonly optionGroups: VariationGroup[];
+  readonly extraGroups: VariationGroup[];
+  readonly isGstExepmt: boolean;
+  readonly isDeleted: boolean;
+  readonly isGlutenFree: boolean;
+  readonly isVegetarian: boolean;
+
+  constructor(record: MenuItemRecord) {
+    this.id = record.id;
+    this.categoryId = record.categoryId;
+    this.name = record.name;
+    this.description = record.description;
+    this.prices = record.baseVariations.map((price) => ({ ...price }));
+    this.minPrice = record.minVariationPrice;
+    this.optionGroups = record.variationGroups
+      .filter((group) => group.type === 'one')
+      .map((group) => new VariationGroup(group));
+    this.extraGroups = this.combineExtraAndComponentGroups(record.variationGroups);
+    this.isGstExepmt = record.isGstExepmt;
+    this.isDeleted = record.isDeleted;
+    this.isGlutenFree = record.gf;
+    this.isVegetarian = record.veg;
+  }
+
+  /** Each component group followed by the extras of the same id, offered as one extra group. */
+  combineExtraAndComponentGroups(groups: VariationGroupRecord[]): VariationGroup[] {
+    return groups
+      .filter((group) => group.type === 'component')
+      .map((components) => {
+        const extras = groups.find((group) => group.type === 'extra' && group.id === components.id);
+        const variations = [...components.variations, ...(extras?.variations ?? [])];
+        return new VariationGroup({ ...components, type: 'extra', variations });
+      });
+  }
+
+  get formattedPrice(): string {
+    return formatPrice(this.minPrice) + (this.prices.length > 1 ? '+' : '');
+  }
+
+  get defaultPrice(): BasePrice | undefined {
+    return this.prices[0];
+  }
+
+  get defaultOptions(): Variation[] {
+    return this.optionGroups.flatMap((group) => group.defaultVariation ?? []);
+  }
+}
+
+export class VariationGroup {
+  readonly id: number;
+  readonly name: string;
+  readonly type: VariationGroupType;
+  readonly required: boolean;
+  readonly defaultVariationId: number | null | undefined;
+  readonly variations: Variation[];
+
+  constructor(record: VariationGroupRecord) {
+    this.id = record.id;
+    this.name = record.name;
+    this.type = record.type;
+    this.required = record.required ?? false;
+    this.defaultVariationId = record.defaultVariationId;
+    this.variations = record.variations.map((variation) => new Variation(variation, record.id));
+  }
+
+  get defaultVariation(): Variation | undefined {
+    return this.variations.find((variation) => variation.id === this.defaultVariationId);
+  }
+}
+
+export class Variation {
+  readonly id: number;
+  readonly variationGroupId: number;
+  readonly name: string;
+  readonly shortName: string;
+  readonly default: boolean;
+  readonly prices: VariationPrice[];
+
+  constructor(record: VariationRecord, variationGroupId: number) {
+    this.id = record.id;
+    this.variationGroupId = variationGroupId;
+    this.name = record.name;
+    this.shortName = record.shortName;
+    this.default = record.default;
+    this.prices = record.prices.map((price) => ({ ...price }));
+  }
+
+  /** The price for that base price, falling back to the general price. */
+  variationPriceFor(basePriceId?: number | null): VariationPrice | undefined {
+    const general = this.prices.find((price) => price.baseVariationId == null);
+    if (basePriceId == null) return general;
+    return this.prices.find((price) => price.baseVariationId === basePriceId) ?? general;
+  }
+
+  /** A variation without any applicable price costs nothing. */
+  priceFor(basePriceId?: number | null): number {
+    return this.variationPriceFor(basePriceId)?.price ?? 0;
+  }
+
+  formattedPriceFor(basePriceId?: number | null): string {
+    const price = this.variationPriceFor(basePriceId);
+    return price && price.price > 0 ? price.formattedPrice : '';
+  }
+}

@@ -1,0 +1,172 @@
+import { generateUuid } from '../shell/format';
+import { Form } from './form';
+import { BasePrice, MenuItem, Variation } from './menu';
+
+/** The wire record of one order line. */
+export interface OrderItemRecord {
+  uuid?: string;
+  menuItemId: number;
+  basePriceId?: number;
+  selectedOptionIds: number[];
+  addedExtraIds: number[];
+  removedComponentIds: number[];
+  qty: number;
+  notes: string;
+}
+
+/** Selectors may hand a choice back wrapped in a one-element list. */
+export type ControlValue<T> = T | T[] | null | undefined;
+
+export class OrderItem {
+  readonly menuItem: MenuItem;
+  name: string;
+  description: string;
+  basePrice: BasePrice | undefined;
+  selectedOptions: Variation[];
+  addedExtras: Variation[] = [];
+  removedComponents: Variation[] = [];
+  qty = 1;
+  notes = '';
+  uuid: string | undefined;
+
+  constructor(menuItem: MenuItem) {
+    this.menuItem = menuItem;
+    this.name = menuItem.name;
+    this.description = menuItem.description;
+    this.basePrice = menuItem.defaultPrice;
+    this.selectedOptions = menuItem.defaultOptions;
+  }
+
+  /** One unit; removed components never change it, a missing base price counts as 0. */
+  get subtotalPrice(): number {
+    const basePriceId = this.basePrice?.id;
+    return [...this.selectedOptions, ...this.addedExtras].reduce(
+      (sum, variation) => sum + variation.priceFor(basePriceId),
+      this.basePrice?.price ?? 0,
+    );
+  }
+
+  get totalPrice(): number {
+    return this.subtotalPrice * this.qty;
+  }
+
+  get hasNotes(): boolean {
+    return !!this.notes;
+  }
+
+  serialize(): OrderItemRecord {
+    return {
+      ...(this.uuid !== undefined && { uuid: this.uuid }),
+      menuItemId: this.menuItem.id,
+      ...(this.basePrice && { basePriceId: this.basePrice.id }),
+      selectedOptionIds: this.selectedOptions.map((option) => option.id),
+      addedExtraIds: this.addedExtras.map((extra) => extra.id),
+      removedComponentIds: this.removedComponents.map((component) => component.id),
+      qty: this.qty,
+      notes: this.notes ?? '',
+    };
+  }
+}
+
+/** Edits an order item as ids; the item itself changes only on `apply`. */
+export class OrderItemForm extends Form<OrderItem> {
+  /** Option group id to the chosen variation id. */
+  options: Record<number, ControlValue<number>> = {};
+  readonly isNewModel: boolean;
+  priceId: ControlValue<number>;
+  addedExtraIds: number[];
+  removedComponentIds: number[];
+  qty: ControlValue<number>;
+  notes: string;
+
+  constructor(orderItem: OrderItem) {
+    super(orderItem);
+    for (const option of orderItem.selectedOptions)
+      this.options[option.variationGroupId] = option.id;
+    this.isNewModel = orderItem.uuid === undefined;
+    this.priceId = orderItem.basePrice?.id;
+    this.addedExtraIds = orderItem.addedExtras.map((extra) => extra.id);
+    this.removedComponentIds = orderItem.removedComponents.map((component) => component.id);
+    this.qty = orderItem.qty;
+    this.notes = orderItem.notes;
+    this.validators.push(() => this.checkRequiredOptions());
+  }
+
+  get menuItem(): MenuItem {
+    return this.model.menuItem;
+  }
+
+  get selectedBasePrice(): BasePrice | undefined {
+    const priceId = this.unwrapValue(this.priceId);
+    return this.menuItem.prices.find((price) => price.id === priceId);
+  }
+
+  /** In ascending group id order, whatever order the menu lists the groups in. */
+  get selectedOptions(): Variation[] {
+    return Object.keys(this.options)
+      .map(Number)
+      .sort((a, b) => a - b)
+      .flatMap((groupId) => {
+        const variationId = this.optionFor(groupId);
+        const group = this.menuItem.optionGroups.find((g) => g.id === groupId);
+        return group?.variations.find((variation) => variation.id === variationId) ?? [];
+      });
+  }
+
+  get addedExtras(): Variation[] {
+    return this.extrasWithIds(this.addedExtraIds);
+  }
+
+  get removedComponents(): Variation[] {
+    return this.extrasWithIds(this.removedComponentIds);
+  }
+
+  get extrasPrice(): number {
+    const priceId = this.unwrapValue(this.priceId);
+    return this.addedExtras.reduce((sum, extra) => sum + extra.priceFor(priceId), 0);
+  }
+
+  apply(): OrderItem {
+    this.qty = this.unwrapValue(this.qty);
+    this.priceId = this.unwrapValue(this.priceId);
+    this.options = Object.fromEntries(
+      Object.keys(this.options)
+        .map((groupId) => [groupId, this.optionFor(Number(groupId))])
+        .filter(([, variationId]) => variationId != null),
+    );
+
+    const item = this.model;
+    item.basePrice = this.selectedBasePrice;
+    item.selectedOptions = this.selectedOptions;
+    item.addedExtras = this.addedExtras;
+    item.removedComponents = this.removedComponents;
+    item.qty = this.qty ?? item.qty;
+    item.notes = this.notes;
+    if (this.isNewModel && item.uuid === undefined) item.uuid = generateUuid();
+    return item;
+  }
+
+  unwrapValue<T>(value: ControlValue<T>): T | undefined {
+    return (Array.isArray(value) ? value[0] : value) ?? undefined;
+  }
+
+  private optionFor(groupId: number): number | undefined {
+    return this.unwrapValue(this.options[groupId]);
+  }
+
+  private checkRequiredOptions(): void {
+    for (const group of this.menuItem.optionGroups) {
+      if (group.required && this.optionFor(group.id) == null) {
+        this.addError(`optionGroup_${group.id}`, `${group.name} is required.`);
+      }
+    }
+  }
+
+  private extrasWithIds(ids: number[]): Variation[] {
+    return ids.flatMap((id) =>
+      this.menuItem.extraGroups.flatMap(
+        (group) => group.variations.find((variation) => variation.id === id) ?? [],
+      ),
+    );
+  }
+}

@@ -1,0 +1,90 @@
+import { Form } from './form';
+
+interface Fields {
+  postcode: unknown;
+  name: unknown;
+}
+
+/** A form with one presence check per field. */
+class TestForm extends Form<Fields> {
+  postcode: unknown;
+  name: unknown;
+
+  constructor(model: Fields, checked = true) {
+    super(model);
+    this.postcode = model.postcode;
+    this.name = model.name;
+    if (checked) {
+      this.validators.push(() => this.validatePresenceOf('postcode', 'Postcode'));
+      this.validators.push(() => this.validatePresenceOf('name', 'Name'));
+    }
+  }
+}
+
+describe('Form', () => {
+  it('is not valid until validated, even without checks', () => {
+    const form = new TestForm({ postcode: '', name: '' }, false);
+    expect(form.isValid).toBe(false);
+    form.validate();
+    expect(form.isValid).toBe(true);
+  });
+
+  it('prevalidate collects every error but marks nothing until validate', () => {
+    const form = new TestForm({ postcode: '', name: '' });
+    expect(form.prevalidate()).toBe(false);
+    expect(form.errors).toEqual(["Postcode can't be blank.", "Name can't be blank."]);
+    expect(form.validated).toBe(false);
+    expect(form.isFieldInvalid('postcode')).toBe(false);
+
+    form.validate();
+    expect(form.isFieldInvalid('postcode')).toBe(true);
+    expect(form.isValid).toBe(false);
+  });
+
+  it('recomputes the errors from scratch on every run', () => {
+    const form = new TestForm({ postcode: '', name: 'Ann' });
+    form.validate();
+    form.validate();
+    expect(form.errors).toEqual(["Postcode can't be blank."]);
+    expect(form.invalidFields).toEqual(['postcode']);
+
+    form.postcode = '2000';
+    expect(form.prevalidate()).toBe(true);
+    form.validate();
+    expect(form.isValid).toBe(true);
+    expect(form.isFieldInvalid('postcode')).toBe(false);
+  });
+
+  it('hides the errors again when validated is set back', () => {
+    const form = new TestForm({ postcode: '', name: 'Ann' });
+    form.validate();
+    form.validated = false;
+    expect(form.isFieldInvalid('postcode')).toBe(false);
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [false, true],
+    [0, true],
+    ['', true],
+    [' ', false],
+    ['2000', false],
+    [1, false],
+    [true, false],
+  ])('treats %j as blank: %s', (value, isBlank) => {
+    const form = new TestForm({ postcode: value, name: 'Ann' }, false);
+    expect(form.validatePresenceOf('postcode', 'Postcode')).toBe(!isBlank);
+    expect(form.errors).toEqual(isBlank ? ["Postcode can't be blank."] : []);
+    expect(form.invalidFields).toEqual(isBlank ? ['postcode'] : []);
+  });
+
+  it('addError records the field once per message', () => {
+    const form = new TestForm({ postcode: '', name: '' }, false);
+    form.addError('postcode', 'First.');
+    form.addError('postcode', 'Second.');
+    expect(form.invalidFields).toEqual(['postcode', 'postcode']);
+    form.clearErrors();
+    expect([form.errors, form.invalidFields]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { notAuthorized } from '../http/errors';
+import { settings } from '../settings';
+import { randomToken, sha256 } from './secrets';
+
+export interface Caller {
+  restaurantId: number;
+  customerId: number | null;
+}
+
+export interface CustomerCaller extends Caller {
+  customerId: number;
+}
+
+/** Bearer tokens: handed out once, kept only as a digest, refused once expired. */
+export class TokenStore {
+  constructor(private readonly db: Db) {}
+
+  issue(restaurantId: number, customerId: number | null) {
+    const token = randomToken();
+    const ttl = customerId === null ? settings.guestTokenTtlSeconds : settings.customerTokenTtlSeconds;
+    const now = Date.now();
+    this.db
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, restaurant_id, customer_id, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256(token), restaurantId, customerId, now + ttl * 1000);
+    return {
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: ttl,
+      created_at: Math.floor(now / 1000),
+      ...(customerId === null ? {} : { customer_id: customerId }),
+    };
+  }
+
+  /** The caller behind a request, guest or customer; anything else is not authorized. */
+  caller(request: FastifyRequest): Caller {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (!match) throw notAuthorized();
+    const row = this.db
+      .prepare(
+        'SELECT restaurant_id, customer_id, expires_at FROM access_tokens WHERE token_hash = ?',
+      )
+      .get(sha256(match[1])) as
+      | { restaurant_id: number; customer_id: number | null; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at <= Date.now()) throw notAuthorized();
+    const restaurantHeader = request.headers['restaurant-id'];
+    if (restaurantHeader !== undefined && restaurantHeader !== String(row.restaurant_id)) {
+      throw notAuthorized();
+    }
+    return { restaurantId: row.restaurant_id, customerId: row.customer_id };
+  }
+
+  customer(request: FastifyRequest): CustomerCaller {
+    const caller = this.caller(request);
+    if (caller.customerId === null) throw notAuthorized();
+    return { ...caller, customerId: caller.customerId };
+  }
+}

@@ -1,0 +1,50 @@
+import type { Db } from './database';
+import { sha256 } from '../auth/secrets';
+import { buildMenuRecord } from '../domain/menu';
+import { demoCafe } from '../seed/demo-cafe';
+
+export function seedDatabase(db: Db, restaurant = demoCafe): void {
+  const restaurantId = restaurant.record.id;
+  db.prepare(
+    'INSERT INTO restaurants (id, record, menu, loyalty_target_qty) VALUES (?, ?, ?, ?)',
+  ).run(
+    restaurantId,
+    JSON.stringify(restaurant.record),
+    JSON.stringify(buildMenuRecord(restaurant.categories)),
+    restaurant.loyaltyTargetQty,
+  );
+  db.prepare('INSERT INTO apps (client_id, secret_hash, restaurant_id) VALUES (?, ?, ?)').run(
+    restaurant.app.clientId,
+    sha256(restaurant.app.secret),
+    restaurantId,
+  );
+  const suburb = db.prepare(
+    `INSERT INTO suburbs (id, restaurant_id, postcode, name, delivery_fee, has_delivery)
+     VALUES (@id, @restaurantId, @postcode, @name, @deliveryFee, @hasDelivery)`,
+  );
+  for (const s of restaurant.suburbs) {
+    suburb.run({ ...s, restaurantId, hasDelivery: Number(s.hasDelivery) });
+  }
+  for (const c of restaurant.customers) {
+    db.prepare(
+      `INSERT INTO customers (id, restaurant_id, name, email, mobile, is_test_customer)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(c.id, restaurantId, c.name, c.email, c.mobile, Number(c.isTestCustomer));
+    if (c.loyaltyCard) {
+      const { markedStamps, openStamps, targetQty } = c.loyaltyCard;
+      db.prepare(
+        'INSERT INTO loyalty_cards (customer_id, marked_stamps, open_stamps, target_qty) VALUES (?, ?, ?, ?)',
+      ).run(c.id, markedStamps, openStamps, targetQty);
+    }
+    for (const a of c.addresses) {
+      db.prepare(
+        'INSERT INTO addresses (customer_id, street_address, suburb_id, notes) VALUES (?, ?, ?, ?)',
+      ).run(c.id, a.streetAddress, a.suburbId, a.notes);
+    }
+    c.cards.forEach((card, index) => {
+      db.prepare(
+        'INSERT INTO credit_cards (token, customer_id, last4, is_primary, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(card.token, c.id, card.last4, Number(card.primary), index);
+    });
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInput } from '../domain/addresses';
+import { id, object, text, wrapped } from '../http/schemas';
+import type { Services } from '../services';
+
+const addressBody = wrapped(
+  'address',
+  object(
+    {
+      id: { type: ['integer', 'null'] },
+      streetAddress: text(200),
+      postcode: text(10),
+      suburbId: id,
+      notes: { type: ['string', 'null'], maxLength: 500 },
+    },
+    ['streetAddress', 'postcode', 'suburbId'],
+  ),
+);
+
+const idParam = object({ id }, ['id']);
+
+type AddressBody = { Body: { address: AddressInput } };
+type IdParams = { Params: { id: number } };
+
+export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addresses }: Services) {
+  const base = '/api/consumer/v1/addresses';
+
+  app.get<{ Params: { postcode: string } }>(
+    '/api/consumer/v1/postcodes/:postcode',
+    async (request) => {
+      const { restaurantId } = tokens.caller(request);
+      return { suburbs: restaurants.suburbs(restaurantId, request.params.postcode) };
+    },
+  );
+
+  app.post<AddressBody>(base, { schema: { body: addressBody } }, async (request, reply) => {
+    const { restaurantId, customerId } = tokens.customer(request);
+    const address = addresses.create(restaurantId, customerId, request.body.address);
+    return reply.code(201).send({ address });
+  });
+
+  app.put<AddressBody & IdParams>(
+    `${base}/:id`,
+    { schema: { body: addressBody, params: idParam } },
+    async (request) => {
+      const { restaurantId, customerId } = tokens.customer(request);
+      const address = addresses.update(
+        restaurantId,
+        customerId,
+        request.params.id,
+        request.body.address,
+      );
+      return { address };
+    },
+  );
+
+  app.delete<IdParams>(`${base}/:id`, { schema: { params: idParam } }, async (request) => {
+    const { customerId } = tokens.customer(request);
+    return { address: addresses.delete(customerId, request.params.id) };
+  });
+}

@@ -1,0 +1,63 @@
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Development settings of the sandbox. None of these are production values; each can be
+ * overridden through the environment so a demo or a test run can pick its own.
+ */
+const env = process.env;
+
+const number = (value: string | undefined, fallback: number): number =>
+  value === undefined || value === '' ? fallback : Number(value);
+
+const appOrigin = env.SANDBOX_APP_ORIGIN ?? 'http://localhost:8100';
+
+export const settings = {
+  port: number(env.SANDBOX_PORT, 3001),
+  dbFile: env.SANDBOX_DB ?? fileURLToPath(new URL('../../.data/sandbox.sqlite', import.meta.url)),
+  orderConfirmDelayMs: number(env.SANDBOX_ORDER_DELAY_MS, 8000),
+
+  /** The demo restaurant and the OAuth client registered for it. */
+  demo: {
+    restaurantId: 1,
+    appId: env.SANDBOX_APP_ID ?? 'sandbox-demo-app',
+    appSecret: env.SANDBOX_APP_SECRET ?? 'sandbox-demo-secret',
+  },
+
+  /** Where the app is served; the start address points there. */
+  appOrigin,
+  /**
+   * Browser origins allowed to call the server: the app's dev server, any local port (browser
+   * tests serve the built app on a free one) and the native shells of Capacitor.
+   */
+  corsOrigins: [
+    appOrigin,
+    /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
+    'capacitor://localhost',
+    'ionic://localhost',
+  ],
+
+  guestTokenTtlSeconds: 7 * 24 * 3600,
+  customerTokenTtlSeconds: 30 * 24 * 3600,
+  sms: {
+    codeTtlSeconds: 10 * 60,
+    maxChecksPerCode: 5,
+    maxCodesPerHour: 5,
+  },
+  /** Login and sign-up codes handed out after a successful SMS check. */
+  loginCodeTtlSeconds: 10 * 60,
+  bodyLimitBytes: 64 * 1024,
+  /** Minutes from confirmation until an order is ready for pickup or delivered. */
+  pickupMinutes: 20,
+  deliveryMinutes: 45,
+};
+
+export function demoStartAddress(): string {
+  const params = new URLSearchParams({
+    PlatteraApi: 'development',
+    PlatteraRestaurantId: String(settings.demo.restaurantId),
+    PlatteraAppId: settings.demo.appId,
+    PlatteraAppSecret: settings.demo.appSecret,
+    env: 'development',
+  });
+  return `${settings.appOrigin}/?${params}`;
+}

@@ -1,0 +1,105 @@
+import { EventNotifier } from '../shell/notifiers';
+import { Order } from '../models/order';
+import { OrderItem } from '../models/order-item';
+import { Repo } from './repo';
+
+/** Owns the order being put together and its loyalty reward. */
+export class Cart {
+  order = new Order();
+  readonly orderItemAdded$ = new EventNotifier<OrderItem>();
+  /** Set by the checkout once it has proposed the primary card for this order. */
+  paymentMethodPrefilled = false;
+  /** One entry per free unit; an item may occur several times. */
+  freeItems: OrderItem[] = [];
+  discountAmount = 0;
+
+  constructor(readonly repo: Repo) {}
+
+  get isEmpty(): boolean {
+    return this.order.orderItems.length === 0;
+  }
+
+  get totalPrice(): number {
+    return this.order.totalPrice - this.discountAmount;
+  }
+
+  get minOrder(): number {
+    return this.order.isDelivery ? (this.repo.restaurant?.deliveryMinOrder ?? 0) : 0;
+  }
+
+  get minOrderPlusDeliveryFee(): number {
+    return this.minOrder + this.order.deliveryFee;
+  }
+
+  /** The loyalty discount does not count against the minimum. */
+  get meetsMinOrder(): boolean {
+    return this.order.totalPrice >= this.minOrderPlusDeliveryFee;
+  }
+
+  get hasDiscount(): boolean {
+    return this.discountAmount > 0;
+  }
+
+  get discountText(): string | undefined {
+    return this.hasDiscount ? 'Loyalty Discount' : undefined;
+  }
+
+  get discountSubtext(): string | undefined {
+    const card = this.repo.customer?.loyaltyCard;
+    return this.hasDiscount && card ? `${card.targetQty + 1}th coffee free` : undefined;
+  }
+
+  addOrderItem(item: OrderItem): void {
+    this.order.addOrderItem(item);
+    this.refreshLoyalty();
+    this.orderItemAdded$.emit(item);
+  }
+
+  removeOrderItem(item: OrderItem): void {
+    this.order.removeOrderItem(item);
+    this.refreshLoyalty();
+  }
+
+  clear(): void {
+    this.order = new Order();
+    this.paymentMethodPrefilled = false;
+    this.freeItems = [];
+    this.discountAmount = 0;
+  }
+
+  /**
+   * The unit after the card's open stamps is free, then every (targetQty + 1)-th qualifying
+   * unit; the item supplying that unit is free at its own unit price.
+   */
+  refreshLoyalty(): void {
+    const restaurant = this.repo.restaurant;
+    const card = this.repo.customer?.loyaltyCard;
+    if (!restaurant?.isLoyaltyEnabled || !card) return;
+    this.freeItems = [];
+    this.discountAmount = 0;
+    // A card that fills with no stamps would make every unit free without end.
+    if (!(card.targetQty >= 1)) return;
+
+    const categoryIds = restaurant.loyaltyCategoryIds.map(Number);
+    let counted = 0;
+    let needed = card.openStamps;
+    for (const item of this.order.orderItems) {
+      if (!categoryIds.includes(Number(item.menuItem.categoryId))) continue;
+      counted += item.qty;
+      while (counted > needed) {
+        counted -= needed;
+        needed = card.targetQty;
+        this.freeItems.push(item);
+      }
+    }
+    this.discountAmount = this.freeItems.reduce((sum, item) => sum + item.subtotalPrice, 0);
+
+    if (this.freeItems.length > 0) {
+      console.log('Free items:', this.freeItems);
+      console.log(`Discount amount: ${this.discountAmount}`);
+      if (counted > 0) console.log(`You also will get ${counted} loyalty stamps!`);
+    } else {
+      console.log(`No free items, but you'll get ${counted} loyalty stamps!`);
+    }
+  }
+}

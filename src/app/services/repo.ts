@@ -1,0 +1,153 @@
+import type { ApiClient } from '../api/api-client';
+import { Address, CreditCard, Customer, CustomerRecord } from '../models/customer';
+import { DataRecord, Menu } from '../models/menu';
+import { Restaurant } from '../models/restaurant';
+import { EventNotifier, ValueNotifier } from '../shell/notifiers';
+import type { AppStorage } from '../storage/app-storage';
+
+/** The short customer record kept on the device under "user". */
+export interface StoredUser {
+  id: number;
+  email: string;
+  username: string;
+  name: string;
+  mobile: string;
+  restaurantId: number;
+  restaurantName: string;
+}
+
+const USER_KEY = 'user';
+
+/** Holds what the server has told the app: the data record and the models built from it. */
+export class Repo {
+  data: Partial<DataRecord> = {};
+  menu: Menu | undefined;
+  restaurant: Restaurant | undefined;
+  customer: Customer | undefined;
+  readonly menuLoaded$ = new ValueNotifier(false);
+  readonly addressAdded$ = new EventNotifier<Address>();
+  readonly addressUpdated$ = new EventNotifier<Address>();
+  readonly addressDeleted$ = new EventNotifier<Address>();
+  readonly creditCardAdded$ = new EventNotifier<CreditCard>();
+  readonly creditCardUpdated$ = new EventNotifier<CreditCard>();
+  readonly creditCardDeleted$ = new EventNotifier<CreditCard>();
+  readonly customerLoaded$ = new EventNotifier<boolean>();
+  /** Set by the home screen once it shows the menu, cleared when the app is paused. */
+  isMenuLoaded = false;
+
+  constructor(
+    readonly api: ApiClient,
+    readonly appStorage: AppStorage,
+  ) {}
+
+  /** One request; everyone waiting on the result sees the models already updated. */
+  loadMenu(): Promise<DataRecord> {
+    return this.api.loadData().then(
+      (data: DataRecord) => {
+        this.data = data;
+        this.processData();
+        // The customer part holds contact and card details, which stay out of the log.
+        console.log('[Repo] Data loaded:', { ...data, customer: data.customer && '(customer)' });
+        this.menuLoaded$.value = true;
+        return data;
+      },
+      (error: unknown) => {
+        console.error('[Repo] Loading data failed:', error);
+        throw error;
+      },
+    );
+  }
+
+  processData(): void {
+    const { menu, restaurant, customer } = this.data;
+    if (menu) this.menu = new Menu(menu);
+    if (restaurant) this.restaurant = new Restaurant(restaurant);
+    if (customer) this.customer = new Customer(customer);
+  }
+
+  loadCustomer(record: CustomerRecord): void {
+    this.data.customer = record;
+    const customer = new Customer(record);
+    this.customer = customer;
+    const user: StoredUser = {
+      id: customer.id,
+      email: customer.email,
+      username: customer.rollbarUsername,
+      name: customer.name,
+      mobile: customer.mobile,
+      restaurantId: customer.restaurantId,
+      restaurantName: customer.restaurantName,
+    };
+    void this.appStorage.setItem(USER_KEY, JSON.stringify(user));
+    this.customerLoaded$.emit(true);
+  }
+
+  clearCustomer(): void {
+    this.data.customer = undefined;
+    this.customer = undefined;
+    void this.appStorage.removeItem(USER_KEY);
+    this.customerLoaded$.emit(true);
+  }
+
+  addAddress(address: Address): void {
+    this.addresses.push(address);
+    this.addressAdded$.emit(address);
+  }
+
+  updateAddress(address: Address): void {
+    const index = this.addresses.findIndex((a) => a.id === address.id);
+    if (index < 0) return;
+    this.addresses[index] = address;
+    this.addressUpdated$.emit(address);
+  }
+
+  deleteAddress(address: Address): void {
+    const index = this.addresses.findIndex((a) => a.id === address.id);
+    if (index < 0) return;
+    this.addresses.splice(index, 1);
+    this.addressDeleted$.emit(address);
+  }
+
+  addCreditCard(card: CreditCard): void {
+    if (card.primary) this.markPrimary(undefined);
+    this.creditCards.push(card);
+    this.creditCardAdded$.emit(card);
+  }
+
+  updateCreditCard(card: CreditCard): void {
+    const index = this.creditCards.findIndex((c) => c.token === card.token);
+    if (index < 0) return;
+    if (card.primary) this.markPrimary(undefined);
+    this.creditCards[index] = card;
+    this.creditCardUpdated$.emit(card);
+  }
+
+  /** `newPrimary` is the card the server made primary in place of the deleted one, if any. */
+  deleteCreditCard(card: CreditCard, newPrimary?: CreditCard | null): void {
+    const index = this.creditCards.findIndex((c) => c.token === card.token);
+    if (index >= 0) {
+      this.creditCards.splice(index, 1);
+      this.creditCardDeleted$.emit(card);
+    }
+    if (card.primary && newPrimary?.primary) this.markPrimary(newPrimary.token);
+  }
+
+  /** Exactly the card with that token becomes primary; with none, no card is. */
+  private markPrimary(token: string | undefined): void {
+    for (const card of this.creditCards) card.primary = card.token === token;
+  }
+
+  // Address and card changes come only from screens that require a signed-in customer.
+  private get signedInCustomer(): Customer {
+    if (!this.customer) throw new Error('No signed-in customer');
+    return this.customer;
+  }
+
+  private get addresses(): Address[] {
+    return this.signedInCustomer.addresses;
+  }
+
+  private get creditCards(): CreditCard[] {
+    return this.signedInCustomer.creditCards;
+  }
+}

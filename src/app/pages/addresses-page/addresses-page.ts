@@ -1,0 +1,50 @@
+import { Component, ElementRef, Input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Navigation } from '../../ui/nav-stack';
+
+@Component({
+  selector: 'addresses-page',
+  templateUrl: './addresses-page.html',
+  styleUrl: './addresses-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
+})
+export class AddressesPage {
+  @Input() isModal = false;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly host: ElementRef<HTMLElement>,
+    readonly devicePlatform: DevicePlatform,
+  ) {
+    addIcons({ close });
+  }
+
+  get pageTitle(): string {
+    return this.isModal ? 'Deliver To' : 'Delivery Addresses';
+  }
+
+  cancelClick(): void {
+    void this.navigation.stackOf(this.host).dismissModal();
+  }
+}

@@ -29,7 +29,9 @@ const lineLogger = {
   stream: {
     write(line: string) {
       const entry = JSON.parse(line) as { msg: string; err?: { stack?: string } };
-      process.stdout.write(`[sandbox] ${entry.msg}${entry.err?.stack ? `\n${entry.err.stack}` : ''}\n`);
+      process.stdout.write(
+        `[sandbox] ${entry.msg}${entry.err?.stack ? `\n${entry.err.stack}` : ''}\n`,
+      );
     },
   },
 };
@@ -61,7 +63,9 @@ export async function buildSandboxServer(
   // The route's pattern rather than its address, which can hold a card token.
   app.addHook('onResponse', async (request, reply) => {
     const route = request.routeOptions.url ?? request.url.split('?')[0];
-    request.log.info(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    request.log.info(
+      `${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   if (sandboxMode) {

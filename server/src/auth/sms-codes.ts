@@ -121,7 +121,13 @@ export class LoginCodes {
       .prepare(
         'INSERT INTO login_codes (code_hash, purpose, restaurant_id, mobile, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(sha256(code), purpose, restaurantId, mobile, Date.now() + settings.loginCodeTtlSeconds * 1000);
+      .run(
+        sha256(code),
+        purpose,
+        restaurantId,
+        mobile,
+        Date.now() + settings.loginCodeTtlSeconds * 1000,
+      );
     return code;
   }
 

@@ -13,13 +13,35 @@ export interface CustomerCaller extends Caller {
   customerId: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the token hooks below before the body is even read. */
+    caller: Caller;
+  }
+}
+
+/** The caller of a route guarded by `TokenStore.customerOnly`. */
+export const customerOf = (request: FastifyRequest) => request.caller as CustomerCaller;
+
 /** Bearer tokens: handed out once, kept only as a digest, refused once expired. */
 export class TokenStore {
   constructor(private readonly db: Db) {}
 
+  /** Route hook: a guest or customer token is needed. */
+  readonly anyToken = async (request: FastifyRequest) => {
+    request.caller = this.caller(request);
+  };
+
+  /** Route hook: a customer token is needed; a guest token is not authorized. */
+  readonly customerOnly = async (request: FastifyRequest) => {
+    request.caller = this.caller(request);
+    if (request.caller.customerId === null) throw notAuthorized();
+  };
+
   issue(restaurantId: number, customerId: number | null) {
     const token = randomToken();
-    const ttl = customerId === null ? settings.guestTokenTtlSeconds : settings.customerTokenTtlSeconds;
+    const ttl =
+      customerId === null ? settings.guestTokenTtlSeconds : settings.customerTokenTtlSeconds;
     const now = Date.now();
     this.db
       .prepare(
@@ -36,7 +58,7 @@ export class TokenStore {
   }
 
   /** The caller behind a request, guest or customer; anything else is not authorized. */
-  caller(request: FastifyRequest): Caller {
+  private caller(request: FastifyRequest): Caller {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
     if (!match) throw notAuthorized();
     const row = this.db
@@ -44,19 +66,12 @@ export class TokenStore {
         'SELECT restaurant_id, customer_id, expires_at FROM access_tokens WHERE token_hash = ?',
       )
       .get(sha256(match[1])) as
-      | { restaurant_id: number; customer_id: number | null; expires_at: number }
-      | undefined;
+      { restaurant_id: number; customer_id: number | null; expires_at: number } | undefined;
     if (!row || row.expires_at <= Date.now()) throw notAuthorized();
     const restaurantHeader = request.headers['restaurant-id'];
     if (restaurantHeader !== undefined && restaurantHeader !== String(row.restaurant_id)) {
       throw notAuthorized();
     }
     return { restaurantId: row.restaurant_id, customerId: row.customer_id };
-  }
-
-  customer(request: FastifyRequest): CustomerCaller {
-    const caller = this.caller(request);
-    if (caller.customerId === null) throw notAuthorized();
-    return { ...caller, customerId: caller.customerId };
   }
 }

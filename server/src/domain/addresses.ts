@@ -59,7 +59,9 @@ export class AddressStore {
   create(restaurantId: number, customerId: number, input: AddressInput): AddressRecord {
     this.validate(restaurantId, input);
     const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO addresses (customer_id, street_address, suburb_id, notes) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO addresses (customer_id, street_address, suburb_id, notes) VALUES (?, ?, ?, ?)',
+      )
       .run(customerId, input.streetAddress.trim(), input.suburbId, input.notes ?? '');
     return this.find(customerId, Number(lastInsertRowid))!;
   }

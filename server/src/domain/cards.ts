@@ -54,7 +54,9 @@ export class CardStore {
     this.owned(customerId, token);
     this.db.transaction(() => {
       if (primary) {
-        this.db.prepare('UPDATE credit_cards SET is_primary = 0 WHERE customer_id = ?').run(customerId);
+        this.db
+          .prepare('UPDATE credit_cards SET is_primary = 0 WHERE customer_id = ?')
+          .run(customerId);
       }
       this.db
         .prepare('UPDATE credit_cards SET is_primary = ? WHERE token = ?')

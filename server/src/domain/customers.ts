@@ -59,7 +59,9 @@ export class CustomerStore {
 
   loyaltyCard(id: number): LoyaltyCardRecord | null {
     const row = this.db
-      .prepare('SELECT marked_stamps, open_stamps, target_qty FROM loyalty_cards WHERE customer_id = ?')
+      .prepare(
+        'SELECT marked_stamps, open_stamps, target_qty FROM loyalty_cards WHERE customer_id = ?',
+      )
       .get(id) as { marked_stamps: number; open_stamps: number; target_qty: number } | undefined;
     return row
       ? { markedStamps: row.marked_stamps, openStamps: row.open_stamps, targetQty: row.target_qty }

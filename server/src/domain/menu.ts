@@ -19,7 +19,9 @@ function priceRecords(price: SeedPrice): VariationPriceRecord[] {
     price: amount,
     formattedPrice: formatAmount(amount),
   });
-  const bySize = Object.entries(price.bySize ?? {}).map(([id, amount]) => entry(Number(id), amount));
+  const bySize = Object.entries(price.bySize ?? {}).map(([id, amount]) =>
+    entry(Number(id), amount),
+  );
   return [entry(null, price.all), ...bySize];
 }
 
@@ -59,13 +61,11 @@ function itemRecord(item: SeedMenuItem, categoryId: number): MenuItemRecord {
 /** The menu in the form the app reads, with display prices worked out once. */
 export function buildMenuRecord(categories: SeedCategory[]): MenuRecord {
   return {
-    categories: categories.map(
-      (category): CategoryRecord => ({
-        id: category.id,
-        name: category.name,
-        menuItems: category.items.map((item) => itemRecord(item, category.id)),
-      }),
-    ),
+    categories: categories.map((category): CategoryRecord => ({
+      id: category.id,
+      name: category.name,
+      menuItems: category.items.map((item) => itemRecord(item, category.id)),
+    })),
   };
 }
 
@@ -114,7 +114,8 @@ export class MenuIndex {
 
   constructor(menu: MenuRecord) {
     for (const category of menu.categories) {
-      for (const item of category.menuItems) this.items.set(item.id, new OfferedItem(item, category.id));
+      for (const item of category.menuItems)
+        this.items.set(item.id, new OfferedItem(item, category.id));
     }
   }
 

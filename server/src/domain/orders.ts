@@ -41,7 +41,9 @@ export class OrderService {
    */
   submit(restaurantId: number, customerId: number, uuid: string, order: OrderInput) {
     if (order.uuid !== uuid) {
-      throw ApiError.messages(422, ["The order's uuid does not match the one in the request path."]);
+      throw ApiError.messages(422, [
+        "The order's uuid does not match the one in the request path.",
+      ]);
     }
     this.settleDue(customerId);
     const existing = this.row(uuid);

@@ -135,7 +135,9 @@ export class OrderPricer {
       extras.push(extra);
     }
     const removable = item.extras(true);
-    const unknownComponent = input.removedComponentIds.find((id) => !removable.some((v) => v.id === id));
+    const unknownComponent = input.removedComponentIds.find(
+      (id) => !removable.some((v) => v.id === id),
+    );
     if (unknownComponent !== undefined) return `${name}: ${unknownComponent} cannot be removed.`;
 
     // Summed in the app's order so both arrive at the very same amount.

@@ -43,7 +43,9 @@ export class RestaurantStore {
 
   update(id: number, changes: Partial<RestaurantRecord>): RestaurantRecord {
     const record = { ...this.record(id), ...changes, id };
-    this.db.prepare('UPDATE restaurants SET record = ? WHERE id = ?').run(JSON.stringify(record), id);
+    this.db
+      .prepare('UPDATE restaurants SET record = ? WHERE id = ?')
+      .run(JSON.stringify(record), id);
     return record;
   }
 

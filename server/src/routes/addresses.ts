@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerOf } from '../auth/tokens';
 import type { AddressInput } from '../domain/addresses';
 import { id, object, text, wrapped } from '../http/schemas';
 import type { Services } from '../services';
@@ -25,25 +26,33 @@ type IdParams = { Params: { id: number } };
 export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addresses }: Services) {
   const base = '/api/consumer/v1/addresses';
 
+  const anyToken = { onRequest: tokens.anyToken };
+  const customerOnly = { onRequest: tokens.customerOnly };
+
   app.get<{ Params: { postcode: string } }>(
     '/api/consumer/v1/postcodes/:postcode',
+    anyToken,
     async (request) => {
-      const { restaurantId } = tokens.caller(request);
+      const { restaurantId } = request.caller;
       return { suburbs: restaurants.suburbs(restaurantId, request.params.postcode) };
     },
   );
 
-  app.post<AddressBody>(base, { schema: { body: addressBody } }, async (request, reply) => {
-    const { restaurantId, customerId } = tokens.customer(request);
-    const address = addresses.create(restaurantId, customerId, request.body.address);
-    return reply.code(201).send({ address });
-  });
+  app.post<AddressBody>(
+    base,
+    { ...customerOnly, schema: { body: addressBody } },
+    async (request, reply) => {
+      const { restaurantId, customerId } = customerOf(request);
+      const address = addresses.create(restaurantId, customerId, request.body.address);
+      return reply.code(201).send({ address });
+    },
+  );
 
   app.put<AddressBody & IdParams>(
     `${base}/:id`,
-    { schema: { body: addressBody, params: idParam } },
+    { ...customerOnly, schema: { body: addressBody, params: idParam } },
     async (request) => {
-      const { restaurantId, customerId } = tokens.customer(request);
+      const { restaurantId, customerId } = customerOf(request);
       const address = addresses.update(
         restaurantId,
         customerId,
@@ -54,8 +63,12 @@ export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addre
     },
   );
 
-  app.delete<IdParams>(`${base}/:id`, { schema: { params: idParam } }, async (request) => {
-    const { customerId } = tokens.customer(request);
-    return { address: addresses.delete(customerId, request.params.id) };
-  });
+  app.delete<IdParams>(
+    `${base}/:id`,
+    { ...customerOnly, schema: { params: idParam } },
+    async (request) => {
+      const { customerId } = customerOf(request);
+      return { address: addresses.delete(customerId, request.params.id) };
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerOf } from '../auth/tokens';
 import { randomToken } from '../auth/secrets';
 import { ApiError } from '../http/errors';
 import { object, text, wrapped } from '../http/schemas';
@@ -16,18 +17,23 @@ type TokenParams = { Params: { token: string } };
 export function creditCardRoutes(app: FastifyInstance, { tokens, cards }: Services) {
   const base = '/api/consumer/v1/credit_cards';
 
-  app.get(`${base}/braintree_token`, async (request) => {
-    tokens.customer(request);
+  const customerOnly = { onRequest: tokens.customerOnly };
+
+  app.get(`${base}/braintree_token`, customerOnly, async () => {
     return { braintreeClientToken: SANDBOX_CLIENT_TOKEN_PREFIX + randomToken() };
   });
 
   app.post<{ Body: { creditCard: { nonce: string } } }>(
     base,
-    { schema: { body: wrapped('creditCard', object({ nonce: text() }, ['nonce'])) } },
+    {
+      ...customerOnly,
+      schema: { body: wrapped('creditCard', object({ nonce: text() }, ['nonce'])) },
+    },
     async (request, reply) => {
-      const { customerId } = tokens.customer(request);
+      const { customerId } = customerOf(request);
       const match = SANDBOX_NONCE.exec(request.body.creditCard.nonce);
-      if (!match) throw ApiError.messages(422, ['The card could not be verified. Please try again.']);
+      if (!match)
+        throw ApiError.messages(422, ['The card could not be verified. Please try again.']);
       return reply.code(201).send({ creditCard: cards.create(customerId, match[1]) });
     },
   );
@@ -35,12 +41,16 @@ export function creditCardRoutes(app: FastifyInstance, { tokens, cards }: Servic
   app.put<TokenParams & { Body: { creditCard: { primary: boolean } } }>(
     `${base}/:token`,
     {
+      ...customerOnly,
       schema: {
-        body: wrapped('creditCard', object({ token: text(), primary: { type: 'boolean' } }, ['primary'])),
+        body: wrapped(
+          'creditCard',
+          object({ token: text(), primary: { type: 'boolean' } }, ['primary']),
+        ),
       },
     },
     async (request) => {
-      const { customerId } = tokens.customer(request);
+      const { customerId } = customerOf(request);
       const { primary } = request.body.creditCard;
       return { creditCard: cards.setPrimary(customerId, request.params.token, primary) };
     },
@@ -48,9 +58,9 @@ export function creditCardRoutes(app: FastifyInstance, { tokens, cards }: Servic
 
   app.delete<TokenParams>(
     `${base}/:token`,
-    { schema: { body: wrapped('creditCard', object({ token: text() })) } },
+    { ...customerOnly, schema: { body: wrapped('creditCard', object({ token: text() })) } },
     async (request) => {
-      const { customerId } = tokens.customer(request);
+      const { customerId } = customerOf(request);
       return { creditCard: cards.delete(customerId, request.params.token) };
     },
   );

@@ -56,7 +56,10 @@ export function oauthRoutes(app: FastifyInstance, { db, tokens, customers, login
       if (body.grant_type === 'client_credentials') return tokens.issue(restaurantId, null);
 
       if (body.login_type !== 'sms' || !body.username || !body.password) {
-        throw ApiError.reason(400, 'A password grant needs login_type "sms", username and password.');
+        throw ApiError.reason(
+          400,
+          'A password grant needs login_type "sms", username and password.',
+        );
       }
       const customerId = customers.idByMobile(restaurantId, body.username);
       if (

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { customerOf } from '../auth/tokens';
 import type { OrderInput } from '../domain/records';
 import { id, idList, object, text, wrapped } from '../http/schemas';
 import type { Services } from '../services';
@@ -38,12 +39,13 @@ const orderBody = wrapped(
 
 export function orderRoutes(app: FastifyInstance, { tokens, orders }: Services) {
   const base = '/api/consumer/v1/orders';
+  const customerOnly = { onRequest: tokens.customerOnly };
 
   app.post<{ Params: { uuid: string }; Body: { order: OrderInput } }>(
     `${base}/:uuid/submit`,
-    { schema: { body: orderBody } },
+    { ...customerOnly, schema: { body: orderBody } },
     async (request, reply) => {
-      const { restaurantId, customerId } = tokens.customer(request);
+      const { restaurantId, customerId } = customerOf(request);
       const { created, answer } = orders.submit(
         restaurantId,
         customerId,
@@ -54,8 +56,8 @@ export function orderRoutes(app: FastifyInstance, { tokens, orders }: Services) 
     },
   );
 
-  app.get<{ Params: { uuid: string } }>(`${base}/:uuid/status`, async (request) => {
-    const { customerId } = tokens.customer(request);
+  app.get<{ Params: { uuid: string } }>(`${base}/:uuid/status`, customerOnly, async (request) => {
+    const { customerId } = customerOf(request);
     return orders.status(customerId, request.params.uuid);
   });
 }

@@ -38,14 +38,20 @@ const restaurantChanges = {
 } as const;
 
 const nextOrder = object(
-  { outcome: { type: 'string', enum: ['confirmed', 'rejected', 'timeout', 'voided', 'pending'] }, delayMs },
+  {
+    outcome: { type: 'string', enum: ['confirmed', 'rejected', 'timeout', 'voided', 'pending'] },
+    delayMs,
+  },
   ['outcome'],
 );
 
 const fault = object(
   {
     path: { type: 'string', pattern: '^/', maxLength: 200 },
-    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'] },
+    method: {
+      type: 'string',
+      enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'],
+    },
     count: { type: 'integer', minimum: 1, maximum: 1000 },
     kind: { type: 'string', enum: ['status500', 'delay', 'drop', 'notJson'] },
     delayMs,
@@ -54,7 +60,10 @@ const fault = object(
 );
 
 /** Switches for local tests and demos; registered only in sandbox mode and open to all. */
-export function sandboxRoutes(app: FastifyInstance, { db, smsCodes, restaurants, controls }: Services) {
+export function sandboxRoutes(
+  app: FastifyInstance,
+  { db, smsCodes, restaurants, controls }: Services,
+) {
   app.get<{ Querystring: { mobile: string } }>(
     '/sandbox/sms',
     { schema: { querystring: object({ mobile: text(20) }, ['mobile']) } },
@@ -67,10 +76,14 @@ export function sandboxRoutes(app: FastifyInstance, { db, smsCodes, restaurants,
     async (request) => restaurants.update(settings.demo.restaurantId, request.body),
   );
 
-  app.post<{ Body: NextOrder }>('/sandbox/next-order', { schema: { body: nextOrder } }, async (request) => {
-    controls.setNextOrder(request.body);
-    return { nextOrder: request.body };
-  });
+  app.post<{ Body: NextOrder }>(
+    '/sandbox/next-order',
+    { schema: { body: nextOrder } },
+    async (request) => {
+      controls.setNextOrder(request.body);
+      return { nextOrder: request.body };
+    },
+  );
 
   app.post<{ Body: Fault }>('/sandbox/faults', { schema: { body: fault } }, async (request) => {
     controls.addFault(request.body);

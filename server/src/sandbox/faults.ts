@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxControls } from './controls';
 
@@ -11,14 +10,17 @@ export function registerFaults(app: FastifyInstance, controls: SandboxControls):
       case 'status500':
         return reply.code(500).send({ error: 'Internal server error' });
       case 'delay':
-        await sleep(fault.delayMs ?? 1000);
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
         return;
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();
         return;
       case 'notJson':
-        return reply.code(200).type('text/html').send('<!doctype html><title>Sandbox</title><p>This answer is not JSON.</p>');
+        return reply
+          .code(200)
+          .type('text/html')
+          .send('<!doctype html><title>Sandbox</title><p>This answer is not JSON.</p>');
       default:
         return;
     }

@@ -126,7 +126,12 @@ export const demoCafe: SeedRestaurant = {
       id: 10,
       name: 'Coffee',
       items: [
-        milkCoffee(101, 'Flat White', 'Velvety microfoam over a double ristretto.', [4.2, 4.8, 5.5]),
+        milkCoffee(
+          101,
+          'Flat White',
+          'Velvety microfoam over a double ristretto.',
+          [4.2, 4.8, 5.5],
+        ),
         milkCoffee(102, 'Cappuccino', 'Espresso, steamed milk and a cap of foam.', [4.2, 4.8, 5.5]),
         milkCoffee(103, 'Latte', 'A gentle espresso in plenty of milk.', [4.5, 5.0, 5.8]),
         {

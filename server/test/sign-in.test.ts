@@ -1,0 +1,200 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSandboxServer } from '../src/app';
+import { TEST_CUSTOMER, TestApi } from './support';
+
+const NEW_MOBILE = '0499111222';
+const SEND = '/api/consumer/v1/customers/send_sms_code';
+const CHECK = '/api/consumer/v1/customers/check_sms_code';
+const SIGNUP = '/api/consumer/v1/customers';
+
+let api: TestApi;
+let guest: string;
+
+beforeEach(async () => {
+  api = await TestApi.start();
+  guest = await api.guestToken();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await api.app.close();
+});
+
+const send = (mobile: string) => api.post(SEND, { smsCode: { mobile } }, guest);
+const check = (mobile: string, code: string) =>
+  api.post(CHECK, { smsCode: { mobile, code } }, guest);
+const signUp = (customer: Record<string, string>) =>
+  api.post(SIGNUP, { customer, signupType: 'sms' }, guest);
+
+/** A code that differs from the real one. */
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('the SMS road of a new customer', () => {
+  it('sends a code, checks it, signs up, logs in and loads the customer', async () => {
+    expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+    const [sms] = (await api.get(`/sandbox/sms?mobile=${NEW_MOBILE}`)).json().messages;
+    expect(sms).toMatchObject({ mobile: NEW_MOBILE, code: expect.stringMatching(/^\d{6}$/) });
+    expect(sms.text).toContain(sms.code);
+
+    const checked = (await check(NEW_MOBILE, sms.code)).json();
+    expect(checked).toEqual({ status: 'signup', signupCode: expect.any(String) });
+
+    const signedUp = await signUp({
+      name: 'Ann Lee',
+      email: 'Ann@Example.com',
+      mobile: NEW_MOBILE,
+      signupCode: checked.signupCode,
+    });
+    expect(signedUp.statusCode).toBe(201);
+
+    const login = (await api.login(NEW_MOBILE, signedUp.json().loginCode)).json();
+    expect(login).toMatchObject({ token_type: 'Bearer', customer_id: expect.any(Number) });
+
+    const customer = (await api.get(SIGNUP, login.access_token)).json();
+    expect(customer).toMatchObject({
+      id: login.customer_id,
+      restaurantId: 1,
+      restaurantName: 'Harbour Lane Cafe',
+      name: 'Ann Lee',
+      email: 'ann@example.com',
+      mobile: NEW_MOBILE,
+      addresses: [],
+      creditCards: [],
+      loyaltyCard: { markedStamps: 0, openStamps: 9, targetQty: 9 },
+      isTestCustomer: false,
+    });
+  });
+
+  it('logs a known customer in with the login code of the check', async () => {
+    const checked = (await api.checkSms(TEST_CUSTOMER, guest)).json();
+    expect(checked).toEqual({ status: 'login', loginCode: expect.any(String) });
+    const login = await api.login(TEST_CUSTOMER, checked.loginCode);
+    expect(login.json().customer_id).toBe(1);
+  });
+});
+
+describe('SMS codes', () => {
+  it('counts wrong guesses and refuses the code after five of them', async () => {
+    await send(NEW_MOBILE);
+    const code = await api.lastSmsCode(NEW_MOBILE);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await check(NEW_MOBILE, wrong(code))).json()).toEqual({
+        errors: ['The SMS code is incorrect.'],
+      });
+    }
+    const refused = await check(NEW_MOBILE, code);
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors).toEqual([
+      'Too many wrong attempts. Please request a new SMS code.',
+    ]);
+  });
+
+  it('expires a code after ten minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await send(NEW_MOBILE);
+    const code = await api.lastSmsCode(NEW_MOBILE);
+    vi.advanceTimersByTime(10 * 60 * 1000);
+    expect((await check(NEW_MOBILE, code)).json().errors).toEqual([
+      'This SMS code has expired. Please request a new one.',
+    ]);
+  });
+
+  it('accepts a code once, and only the newest code of a number', async () => {
+    await send(NEW_MOBILE);
+    const first = await api.lastSmsCode(NEW_MOBILE);
+    await send(NEW_MOBILE);
+    const second = await api.lastSmsCode(NEW_MOBILE);
+    if (first !== second) expect((await check(NEW_MOBILE, first)).statusCode).toBe(422);
+    expect((await check(NEW_MOBILE, second)).statusCode).toBe(200);
+    expect((await check(NEW_MOBILE, second)).statusCode).toBe(422);
+  });
+
+  it('sends at most five codes per number and hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+    const refused = await send(NEW_MOBILE);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().errors[0]).toMatch(/Too many SMS codes/);
+    expect((await send('0499000333')).statusCode).toBe(200);
+    vi.advanceTimersByTime(3600 * 1000);
+    expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+  });
+
+  it('refuses a mobile number that is no phone number', async () => {
+    expect((await send('call me')).json()).toEqual({ errors: ['Mobile # is invalid.'] });
+  });
+});
+
+describe('sign-up', () => {
+  async function signupCode(mobile = NEW_MOBILE): Promise<string> {
+    return (await api.checkSms(mobile, guest)).json().signupCode;
+  }
+
+  it.each([
+    [{ name: ' ', email: 'new@example.com' }, ["Name can't be blank."]],
+    [{ name: 'Ann', email: 'not-an-email' }, ['Email is invalid.']],
+    [{ name: 'Ann', email: 'TEST@example.com' }, ['Email has already been taken.']],
+    [{ name: '', email: 'a@b' }, ["Name can't be blank.", 'Email is invalid.']],
+  ])('refuses %o with %o and keeps the sign-up code usable', async (fields, errors) => {
+    const code = await signupCode();
+    const refused = await signUp({ ...fields, mobile: NEW_MOBILE, signupCode: code });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ errors });
+    const retried = await signUp({
+      name: 'Ann',
+      email: 'new@example.com',
+      mobile: NEW_MOBILE,
+      signupCode: code,
+    });
+    expect(retried.statusCode).toBe(201);
+  });
+
+  it('needs the sign-up code of the same number, used once', async () => {
+    const code = await signupCode();
+    const customer = { name: 'Ann', email: 'ann@example.com', signupCode: code };
+    expect((await signUp({ ...customer, mobile: '0499000444' })).statusCode).toBe(422);
+    expect((await signUp({ ...customer, mobile: NEW_MOBILE })).statusCode).toBe(201);
+    const again = await signUp({ ...customer, email: 'other@example.com', mobile: NEW_MOBILE });
+    expect(again.json().errors).toEqual(['Mobile # has already been taken.']);
+  });
+});
+
+describe('the SMS password grant', () => {
+  it('accepts a login code once and only for its number', async () => {
+    const { loginCode } = (await api.checkSms(TEST_CUSTOMER, guest)).json();
+    expect((await api.login('0400000002', loginCode)).statusCode).toBe(400);
+    expect((await api.login(TEST_CUSTOMER, loginCode)).statusCode).toBe(200);
+    const reused = await api.login(TEST_CUSTOMER, loginCode);
+    expect(reused.statusCode).toBe(400);
+    expect(reused.json().errors[0]).toMatch(/login code is invalid or has expired/);
+  });
+});
+
+describe('what the database keeps', () => {
+  it('holds tokens and codes only as digests, and keeps them across a restart', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'sandbox-')), 'sandbox.sqlite');
+    const fileApi = new TestApi(await buildSandboxServer({ dbFile: file }));
+    const token = await fileApi.customerToken();
+    await fileApi.post(SEND, { smsCode: { mobile: NEW_MOBILE } }, token);
+    const code = await fileApi.lastSmsCode(NEW_MOBILE);
+    const { signupCode } = (
+      await fileApi.post(CHECK, { smsCode: { mobile: NEW_MOBILE, code } }, token)
+    ).json();
+    await fileApi.app.close();
+
+    const db = new Database(file, { readonly: true });
+    const stored = ['access_tokens', 'sms_codes', 'login_codes'].flatMap((table) =>
+      (db.prepare(`SELECT * FROM ${table}`).all() as object[]).flatMap(Object.values),
+    );
+    db.close();
+    expect(stored.length).toBeGreaterThan(0);
+    for (const secret of [token, code, signupCode]) expect(stored).not.toContain(secret);
+
+    const restarted = new TestApi(await buildSandboxServer({ dbFile: file }));
+    expect((await restarted.get('/api/consumer/v1/customers', token)).statusCode).toBe(200);
+    await restarted.app.close();
+  });
+});

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import { CustomerRecord } from '../models/customer';
-import { SignupRecord, SignupResponse, SmsCodeCheckResponse, TokenResponse } from '../models/login-forms';
+import { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
 import type { OAuthData } from '../storage/oauth-data';
 import type { Repo } from './repo';
 
@@ -25,10 +25,7 @@ export class LoginService {
 
   /** The customer request starts only once the new token is in place, so it carries it. */
   async loginCustomer(mobile: string, loginCode: string): Promise<CustomerRecord> {
-    const token = await this.logged<TokenResponse>(
-      'Customer logged in.',
-      this.api.login(mobile, loginCode),
-    );
+    const token = await this.logged('Customer logged in.', this.api.login(mobile, loginCode));
     this.oauth.load(token);
     const customer = await this.logged<CustomerRecord>(
       'Customer data loaded.',

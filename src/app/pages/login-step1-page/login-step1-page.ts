@@ -1,10 +1,100 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { phonePortraitOutline } from 'ionicons/icons';
+import { MobileForm } from '../../models/login-forms';
+import { LoginService } from '../../services/login.service';
+import { Logger } from '../../shell/logger';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { Navigation } from '../../ui/nav-stack';
+import { LoginStep2Page } from '../login-step2-page/login-step2-page';
+import { SignInScreen } from './sign-in-screen';
 
+/** First step of the sign-in modal: the mobile number that the login code is sent to. */
 @Component({
   selector: 'login-step1-page',
   templateUrl: './login-step1-page.html',
-  styleUrl: './login-step1-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    FormErrorsComponent,
+  ],
 })
-export class LoginStep1Page {}
+export class LoginStep1Page extends SignInScreen {
+  prefilledMobile: string | undefined;
+  readonly form = new MobileForm();
+  private hasReplacedCodeScreen = false;
+
+  constructor(
+    navigation: Navigation,
+    host: ElementRef<HTMLElement>,
+    customerService: LoginService,
+    logger: Logger,
+  ) {
+    super(navigation, host, customerService, logger);
+    addIcons({ phonePortraitOutline });
+  }
+
+  /** Given when the SMS code screen sends the customer back here after too many wrong codes. */
+  @Input() set mobile(mobile: string | undefined) {
+    this.prefilledMobile = mobile;
+    if (mobile) this.form.mobile = mobile;
+  }
+
+  get buttonTitle(): string {
+    return this.isInProgress ? 'Sending SMS...' : 'Next';
+  }
+
+  get expectedMobileLength(): number {
+    return this.form.expectedMobileLength;
+  }
+
+  /** The SMS code screen that sent the customer back here is done with: it leaves the stack. */
+  async ionViewDidEnter(): Promise<void> {
+    if (!this.prefilledMobile || this.hasReplacedCodeScreen) return;
+    this.hasReplacedCodeScreen = true;
+    await this.nav.removeIndex((await this.nav.length()) - 2);
+  }
+
+  cancelClick(): Promise<void> {
+    return this.closeFlow();
+  }
+
+  submitFormClick(): Promise<void> {
+    return this.sendSMSCode();
+  }
+
+  async sendSMSCode(): Promise<void> {
+    this.form.validate();
+    if (!this.form.isValid) return;
+    this.isInProgress = true;
+    const mobile = this.form.mobile;
+    await this.whenAnswered(
+      this.customerService.sendSmsCode(mobile),
+      () => this.nav.push(LoginStep2Page, { mobile }),
+      (failure) => this.processServerErrors(failure),
+    );
+  }
+}

@@ -1,10 +1,150 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { SmsCodeCheckResponse, SmsCodeForm } from '../../models/login-forms';
+import { LoginService } from '../../services/login.service';
+import { Logger } from '../../shell/logger';
+import { Alerts } from '../../ui/alerts';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { LoadingIndicator } from '../../ui/loading-indicator';
+import { Navigation } from '../../ui/nav-stack';
+import { LoginStep1Page } from '../login-step1-page/login-step1-page';
+import { SignInScreen } from '../login-step1-page/sign-in-screen';
+import { LoginStep3Page } from '../login-step3-page/login-step3-page';
 
+/** Checks sent from one screen before the customer has to ask for a new code. */
+export const MAX_ATTEMPTS = 5;
+
+/** Second step of the sign-in modal: the code from the SMS. */
 @Component({
   selector: 'login-step2-page',
   templateUrl: './login-step2-page.html',
-  styleUrl: './login-step2-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: '../login-step1-page/sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    FormErrorsComponent,
+  ],
 })
-export class LoginStep2Page {}
+export class LoginStep2Page extends SignInScreen {
+  /** The number the code was sent to, exactly as typed on the first step. */
+  @Input({ required: true }) mobile!: string;
+  readonly form = new SmsCodeForm();
+  attempts = 0;
+
+  constructor(
+    navigation: Navigation,
+    host: ElementRef<HTMLElement>,
+    customerService: LoginService,
+    logger: Logger,
+    private readonly alerts: Alerts,
+    private readonly loadingIndicator: LoadingIndicator,
+  ) {
+    super(navigation, host, customerService, logger);
+    addIcons({ chatbubbleEllipsesOutline });
+  }
+
+  get buttonTitle(): string {
+    return this.isInProgress ? 'Confirming...' : 'Confirm';
+  }
+
+  submitFormClick(): Promise<void> {
+    return this.checkSmsCode();
+  }
+
+  async checkSmsCode(): Promise<void> {
+    this.form.validate();
+    if (!this.form.isValid) return;
+    this.isInProgress = true;
+    this.attempts += 1;
+    await this.whenAnswered(
+      this.customerService.checkSmsCode(this.mobile, this.form.smsCode),
+      (answer) => this.codeAccepted(answer),
+      (failure) => this.codeRejected(failure),
+    );
+  }
+
+  async loginCustomer(loginCode: string): Promise<void> {
+    await this.whenAnswered(
+      this.customerService.loginCustomer(this.mobile, loginCode),
+      (customer) => this.closeFlow(customer),
+      (failure) => this.processServerErrors(failure),
+    );
+  }
+
+  signupCustomer(signupCode: string): Promise<void> {
+    return this.nav.push(LoginStep3Page, { mobile: this.mobile, signupCode });
+  }
+
+  cancelClick(): Promise<void> {
+    return this.confirmCancel(this.alerts);
+  }
+
+  async showHelpMessage(): Promise<void> {
+    const { role } = await this.alerts.show({
+      header: 'Help',
+      message:
+        'The SMS can sometimes take a couple of min to receive, depending on your network provider.',
+      buttons: [{ text: 'Resend SMS', role: 'resend' }, { text: 'OK' }],
+    });
+    if (role === 'resend') await this.resendSmsCode();
+  }
+
+  async resendSmsCode(): Promise<void> {
+    const hide = await this.loadingIndicator.show('Sending SMS...');
+    try {
+      await this.customerService.sendSmsCode(this.mobile);
+    } catch {
+      // Already logged by the service; the customer can simply ask again.
+    } finally {
+      await hide();
+    }
+  }
+
+  /** Only the alert's own button leads on, so the screen never stays stuck behind it. */
+  async maxAttemptsReached(): Promise<void> {
+    await this.alerts.show({
+      header: 'Error',
+      message:
+        'You have entered incorrect SMS code 5 times in a row, for security reasons we need to send you a new SMS code.',
+      buttons: [{ text: 'OK' }],
+      backdropDismiss: false,
+    });
+    await this.whenShown(() => this.nav.push(LoginStep1Page, { mobile: this.mobile }));
+  }
+
+  private codeAccepted(answer: SmsCodeCheckResponse): Promise<void> {
+    return answer.status === 'signup'
+      ? this.signupCustomer(answer.signupCode)
+      : this.loginCustomer(answer.loginCode);
+  }
+
+  private async codeRejected(failure: unknown): Promise<void> {
+    if (this.attempts >= MAX_ATTEMPTS) return this.maxAttemptsReached();
+    // The form's own messages make way for the server's.
+    this.form.validated = false;
+    this.processServerErrors(failure);
+  }
+}

@@ -1,10 +1,90 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, Input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personAddOutline } from 'ionicons/icons';
+import { SignupForm } from '../../models/login-forms';
+import { LoginService } from '../../services/login.service';
+import { Logger } from '../../shell/logger';
+import { Alerts } from '../../ui/alerts';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { Navigation } from '../../ui/nav-stack';
+import { SignInScreen } from '../login-step1-page/sign-in-screen';
 
+/** Last step of the sign-in modal, for a number without a customer: name and email. */
 @Component({
   selector: 'login-step3-page',
   templateUrl: './login-step3-page.html',
-  styleUrl: './login-step3-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: '../login-step1-page/sign-in-screen.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    FormErrorsComponent,
+  ],
 })
-export class LoginStep3Page {}
+export class LoginStep3Page extends SignInScreen {
+  @Input({ required: true }) mobile!: string;
+  /** Proves to the server that this number has just confirmed its SMS code. */
+  @Input({ required: true }) signupCode!: string;
+  readonly form = new SignupForm();
+
+  constructor(
+    navigation: Navigation,
+    host: ElementRef<HTMLElement>,
+    customerService: LoginService,
+    logger: Logger,
+    private readonly alerts: Alerts,
+  ) {
+    super(navigation, host, customerService, logger);
+    addIcons({ personAddOutline });
+  }
+
+  get buttonTitle(): string {
+    return this.isInProgress ? 'Confirming...' : 'Confirm';
+  }
+
+  submitFormClick(): Promise<void> {
+    return this.signupCustomer();
+  }
+
+  async signupCustomer(): Promise<void> {
+    this.form.validate();
+    if (!this.form.isValid) return;
+    this.isInProgress = true;
+    const { name, email } = this.form.apply();
+    await this.whenAnswered(
+      this.customerService.signupCustomer({
+        name,
+        email,
+        mobile: this.mobile,
+        signupCode: this.signupCode,
+      }),
+      (customer) => this.closeFlow(customer),
+      (failure) => this.processServerErrors(failure),
+    );
+  }
+
+  cancelClick(): Promise<void> {
+    return this.confirmCancel(this.alerts);
+  }
+}

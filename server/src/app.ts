@@ -44,6 +44,8 @@ export async function buildSandboxServer(
     logger: options.logger ? lineLogger : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    // Bodies are taken as sent: no type coercion, unknown members are refused where listed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const db = openDatabase(options.dbFile ?? settings.dbFile);
   app.addHook('onClose', async () => db.close());

@@ -18,10 +18,10 @@ const addressBody = wrapped(
   ),
 );
 
-const idParam = object({ id }, ['id']);
+const idParam = object({ id: { type: 'string', pattern: '^[0-9]{1,12}$' } }, ['id']);
 
 type AddressBody = { Body: { address: AddressInput } };
-type IdParams = { Params: { id: number } };
+type IdParams = { Params: { id: string } };
 
 export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addresses }: Services) {
   const base = '/api/consumer/v1/addresses';
@@ -56,7 +56,7 @@ export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addre
       const address = addresses.update(
         restaurantId,
         customerId,
-        request.params.id,
+        Number(request.params.id),
         request.body.address,
       );
       return { address };
@@ -68,7 +68,7 @@ export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addre
     { ...customerOnly, schema: { params: idParam } },
     async (request) => {
       const { customerId } = customerOf(request);
-      return { address: addresses.delete(customerId, request.params.id) };
+      return { address: addresses.delete(customerId, Number(request.params.id)) };
     },
   );
 }

@@ -1,11 +1,82 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  Injector,
+  Provider,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import type Rollbar from 'rollbar';
+import { ApiClient } from '../api/api-client';
+import { DevicePlatform } from '../platform/device-platform';
+import { KeyboardControl, keyboardControl } from '../platform/keyboard-control';
+import { SplashScreenControl, splashScreenControl } from '../platform/splash-screen-control';
+import { Cart } from '../services/cart';
+import { CurrentCustomer } from '../services/current-customer';
+import { LoginService } from '../services/login.service';
+import { Repo } from '../services/repo';
+import { AppStorage } from '../storage/app-storage';
+import { OAuthData } from '../storage/oauth-data';
+import { Config } from './config';
+import { createErrorTracker, ErrorTracker, ROLLBAR, ROLLBAR_OPTIONS } from './error-tracking';
+import { GlobalErrorHandler } from './global-error-handler';
+import { Logger } from './logger';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
-    provideHttpClient(),
-  ],
-};
+/**
+ * The service registry: each service is one shared instance, built on first use from its
+ * collaborators in constructor order.
+ */
+export function appConfig(errorTrackingOptions: Rollbar.Configuration): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular(),
+      provideHttpClient(),
+      { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
+      {
+        provide: ErrorHandler,
+        useFactory: (i: Injector) => new GlobalErrorHandler(i),
+        deps: [Injector],
+      },
+      ...services,
+    ],
+  };
+}
+
+const services: Provider[] = [
+  { provide: ROLLBAR, useFactory: createErrorTracker, deps: [ROLLBAR_OPTIONS] },
+  { provide: DevicePlatform, useFactory: () => new DevicePlatform() },
+  { provide: KeyboardControl, useValue: keyboardControl },
+  { provide: SplashScreenControl, useValue: splashScreenControl },
+  { provide: Config, useFactory: () => new Config() },
+  {
+    provide: Logger,
+    useFactory: (c: Config, r: ErrorTracker) => new Logger(c, r),
+    deps: [Config, ROLLBAR],
+  },
+  { provide: AppStorage, useFactory: (l: Logger) => new AppStorage(l), deps: [Logger] },
+  { provide: OAuthData, useFactory: (s: AppStorage) => new OAuthData(s), deps: [AppStorage] },
+  {
+    provide: ApiClient,
+    useFactory: (c: Config, h: HttpClient, o: OAuthData, p: DevicePlatform) =>
+      new ApiClient(c, h, o, p),
+    deps: [Config, HttpClient, OAuthData, DevicePlatform],
+  },
+  {
+    provide: Repo,
+    useFactory: (a: ApiClient, s: AppStorage) => new Repo(a, s),
+    deps: [ApiClient, AppStorage],
+  },
+  { provide: Cart, useFactory: (r: Repo) => new Cart(r), deps: [Repo] },
+  {
+    provide: CurrentCustomer,
+    useFactory: (o: OAuthData, r: Repo) => new CurrentCustomer(o, r),
+    deps: [OAuthData, Repo],
+  },
+  {
+    provide: LoginService,
+    useFactory: (a: ApiClient, o: OAuthData, r: Repo) => new LoginService(a, o, r),
+    deps: [ApiClient, OAuthData, Repo],
+  },
+];

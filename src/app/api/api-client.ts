@@ -1,0 +1,224 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { apiOrigins } from '../../settings/environments';
+import { settingFor } from '../../settings/setting-for';
+import type { Address, CreditCard, CustomerRecord } from '../models/customer';
+import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
+import type { DataRecord } from '../models/menu';
+import type { OrderRecord } from '../models/order';
+import type { DevicePlatform } from '../platform/device-platform';
+import type { Config } from '../shell/config';
+import { EventNotifier } from '../shell/notifiers';
+import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
+
+/** What a failed request delivers: the server's `errors` list, its `error` text, or "Server error". */
+export type Failure = string[] | string;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Answer = Record<string, unknown> | undefined;
+
+const SERVER_ERROR = 'Server error';
+const NOT_AUTHORIZED = 'Not authorized';
+
+export interface RequestDescription {
+  method: Method;
+  path: string;
+  body?: object | string;
+}
+
+/** The only gateway to the ordering server. */
+export class ApiClient {
+  readonly platform: string;
+  readonly notAuthorized$ = new EventNotifier<Failure>();
+
+  constructor(
+    readonly config: Config,
+    readonly http: HttpClient,
+    readonly oauth: OAuthData,
+    devicePlatform: DevicePlatform,
+  ) {
+    this.platform = devicePlatform.isIOS ? 'ios' : devicePlatform.isAndroid ? 'android' : 'unknown';
+  }
+
+  /** Read at every request, so a configuration loaded later is followed. */
+  get baseUrl(): string | undefined {
+    return settingFor(apiOrigins, this.config.apiEnv);
+  }
+
+  guestLogin(): Promise<OAuthRecord> {
+    return this.token({ grant_type: 'client_credentials' });
+  }
+
+  login(mobile: string, loginCode: string): Promise<OAuthRecord> {
+    return this.token({
+      grant_type: 'password',
+      login_type: 'sms',
+      username: mobile,
+      password: loginCode,
+    });
+  }
+
+  sendSmsCode(mobile: string): Promise<unknown> {
+    return this.post('/api/consumer/v1/customers/send_sms_code', { smsCode: { mobile } });
+  }
+
+  checkSmsCode(mobile: string, code: string): Promise<SmsCodeCheckResponse> {
+    return this.post('/api/consumer/v1/customers/check_sms_code', { smsCode: { mobile, code } });
+  }
+
+  signUp(customer: SignupRecord): Promise<SignupResponse> {
+    return this.post('/api/consumer/v1/customers', { customer, signupType: 'sms' });
+  }
+
+  loadCustomer(): Promise<CustomerRecord> {
+    return this.whole({ method: 'GET', path: '/api/consumer/v1/customers' });
+  }
+
+  loadData(): Promise<DataRecord> {
+    return this.whole({ method: 'GET', path: '/api/consumer/v1/data' });
+  }
+
+  submitOrder(order: OrderRecord): Promise<unknown> {
+    return this.post(`/api/consumer/v1/orders/${segment(order.uuid)}/submit`, { order });
+  }
+
+  getOrderStatus(uuid: string): Promise<unknown> {
+    return this.whole({ method: 'GET', path: `/api/consumer/v1/orders/${segment(uuid)}/status` });
+  }
+
+  listSuburbs(postcode: string): Promise<unknown[] | undefined> {
+    const path = `/api/consumer/v1/postcodes/${segment(postcode)}`;
+    return this.member({ method: 'GET', path }, 'suburbs');
+  }
+
+  createAddress(address: object): Promise<Address | undefined> {
+    const body = { address };
+    return this.member({ method: 'POST', path: '/api/consumer/v1/addresses', body }, 'address');
+  }
+
+  updateAddress(address: { id: number | string }): Promise<Address | undefined> {
+    const path = `/api/consumer/v1/addresses/${segment(address.id)}`;
+    return this.member({ method: 'PUT', path, body: { address } }, 'address');
+  }
+
+  deleteAddress(address: { id: number | string }): Promise<unknown> {
+    const path = `/api/consumer/v1/addresses/${segment(address.id)}`;
+    return this.whole({ method: 'DELETE', path });
+  }
+
+  getBraintreeToken(): Promise<string | undefined> {
+    const path = '/api/consumer/v1/credit_cards/braintree_token';
+    return this.member({ method: 'GET', path }, 'braintreeClientToken');
+  }
+
+  createCreditCard(nonce: string): Promise<CreditCard | undefined> {
+    const body = { creditCard: { nonce } };
+    return this.member(
+      { method: 'POST', path: '/api/consumer/v1/credit_cards', body },
+      'creditCard',
+    );
+  }
+
+  updateCreditCard(card: Partial<CreditCard> & { token: string }): Promise<CreditCard | undefined> {
+    const path = `/api/consumer/v1/credit_cards/${segment(card.token)}`;
+    return this.member({ method: 'PUT', path, body: { creditCard: card } }, 'creditCard');
+  }
+
+  deleteCreditCard(card: CreditCard): Promise<CreditCard | undefined> {
+    const path = `/api/consumer/v1/credit_cards/${segment(card.token)}`;
+    return this.member({ method: 'DELETE', path, body: { creditCard: card } }, 'creditCard');
+  }
+
+  /** Sends one request; a failure rejects with the failure value, never with an exception. */
+  async request(description: RequestDescription): Promise<Answer> {
+    if (description.path.split('/').some(isDotSegment)) return this.fail(SERVER_ERROR);
+    let headers = new HttpHeaders()
+      .set('Restaurant-Id', this.config.restaurantId ?? '')
+      .set('Platform', this.platform);
+    let body: string | undefined;
+    if (description.body !== undefined) {
+      body =
+        typeof description.body === 'string' ? description.body : JSON.stringify(description.body);
+      headers = headers.set('Content-Type', 'application/json');
+    }
+    const token = this.oauth.accessToken;
+    if (token) headers = headers.set('Authorization', 'Bearer ' + token);
+
+    const url = (this.baseUrl ?? '') + description.path;
+    let text: string;
+    try {
+      text = await firstValueFrom(
+        this.http.request(description.method, url, { body, headers, responseType: 'text' }),
+      );
+    } catch (error) {
+      return this.handleError(description, error);
+    }
+    return decode(text);
+  }
+
+  /** Paths and bodies stay out of the log: they can carry card tokens and codes. */
+  handleError(description: RequestDescription, error: unknown): Promise<never> {
+    const response = error instanceof HttpErrorResponse ? error : undefined;
+    const answer = decode(typeof response?.error === 'string' ? response.error : '');
+    const failure = failureOf(answer);
+    console.error(
+      `[ApiClient] ${description.method} failed (status ${response?.status}):`,
+      failure,
+    );
+    if (failure === NOT_AUTHORIZED || (Array.isArray(failure) && isOnlyNotAuthorized(failure))) {
+      this.notAuthorized$.emit(failure);
+    }
+    return this.fail(failure);
+  }
+
+  private fail(failure: Failure): Promise<never> {
+    return Promise.reject(failure);
+  }
+
+  private token(grant: Record<string, string>): Promise<OAuthRecord> {
+    const body = { client_id: this.config.appId, client_secret: this.config.appSecret, ...grant };
+    return this.post('/oauth/token', body);
+  }
+
+  private post<T>(path: string, body: object): Promise<T> {
+    return this.whole({ method: 'POST', path, body });
+  }
+
+  private async whole<T>(description: RequestDescription): Promise<T> {
+    return (await this.request(description)) as T;
+  }
+
+  private async member<T>(description: RequestDescription, name: string): Promise<T | undefined> {
+    return (await this.request(description))?.[name] as T | undefined;
+  }
+}
+
+/** Keeps a typed or sent value inside its own path segment. */
+function segment(value: string | number): string {
+  return encodeURIComponent(value);
+}
+
+/** Browsers resolve "." and ".." segments (also percent-encoded), which would leave the endpoint. */
+function isDotSegment(part: string): boolean {
+  return /^(\.|%2e){1,2}$/i.test(part);
+}
+
+/** An empty or non-JSON body counts as no answer. */
+function decode(text: string): Answer {
+  try {
+    const answer: unknown = JSON.parse(text);
+    return typeof answer === 'object' && answer !== null ? (answer as Answer) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function failureOf(answer: Answer): Failure {
+  if (answer?.['errors'] !== undefined) return answer['errors'] as string[];
+  if (answer?.['error'] !== undefined) return answer['error'] as string;
+  return SERVER_ERROR;
+}
+
+function isOnlyNotAuthorized(failure: string[]): boolean {
+  return failure.length === 1 && failure[0] === NOT_AUTHORIZED;
+}

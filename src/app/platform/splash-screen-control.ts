@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** The launch splash screen; every call does nothing without the native plugin. */
+export class SplashScreenControl {
+  get isAvailable(): boolean {
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SplashScreen');
+  }
+
+  hide(): void {
+    if (!this.isAvailable) return;
+    console.log('Splashscreen: hide.');
+    void SplashScreen.hide();
+  }
+
+  show(): void {
+    if (!this.isAvailable) return;
+    console.log('Splashscreen: show.');
+    void SplashScreen.show();
+  }
+}
+
+export const splashScreenControl = new SplashScreenControl();

@@ -1,0 +1,65 @@
+import type { ErrorTracker } from './error-tracking';
+import type { Config } from './config';
+
+type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+type SentLevel = 'debug' | 'info' | 'warn' | 'error';
+type Extra = Record<string, unknown>;
+
+export interface Notification {
+  logLevel: SentLevel;
+  arg: unknown;
+  payload: Extra;
+}
+
+/** Writes a line to the console and sends the same message, with the app's context, for tracking. */
+export class Logger {
+  constructor(
+    readonly config: Config,
+    readonly rollbar: ErrorTracker,
+  ) {}
+
+  /** Computed for every message, so it follows the configuration once that has loaded. */
+  get _context(): Extra {
+    return {
+      env: this.config.env,
+      restaurantId: this.config.restaurantId,
+      appVersion: this.config.bundleVersion,
+    };
+  }
+
+  debug(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('debug', message, extra);
+  }
+
+  log(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('info', message, extra);
+  }
+
+  info(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('info', message, extra);
+  }
+
+  warning(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('warning', message, extra);
+  }
+
+  warn(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('warning', message, extra);
+  }
+
+  error(message: unknown, extra: Extra = {}, _ignored?: unknown): void {
+    this._log('error', message, extra);
+  }
+
+  _log(level: LogLevel, message: unknown, extra: Extra): void {
+    const payload = { ...this._context, ...extra };
+    const logLevel = level === 'warning' ? 'warn' : level;
+    this._sendNotification({ logLevel, arg: message, payload });
+  }
+
+  _sendNotification({ logLevel, arg, payload }: Notification): void {
+    console[logLevel](arg, payload);
+    // The client itself drops everything when it is disabled (development).
+    this.rollbar[logLevel](arg as string, payload);
+  }
+}

@@ -1,1 +1,0 @@
-console.log("Don't need to load custom theme, use default one.");

@@ -14,12 +14,11 @@ interface SuburbRow {
   has_delivery: number;
 }
 
-const toSuburb = (row: SuburbRow): Suburb => ({
+const toRecord = (row: SuburbRow): SuburbRecord => ({
   id: row.id,
   name: row.name,
   deliveryFee: row.delivery_fee,
   hasDelivery: row.has_delivery === 1,
-  postcode: row.postcode,
 });
 
 export class RestaurantStore {
@@ -53,17 +52,14 @@ export class RestaurantStore {
     const rows = this.db
       .prepare('SELECT * FROM suburbs WHERE restaurant_id = ? AND postcode = ? ORDER BY name')
       .all(restaurantId, postcode) as SuburbRow[];
-    return rows.map((row) => {
-      const { postcode: _postcode, ...suburb } = toSuburb(row);
-      return suburb;
-    });
+    return rows.map(toRecord);
   }
 
   suburb(restaurantId: number, id: number): Suburb | undefined {
     const row = this.db
       .prepare('SELECT * FROM suburbs WHERE restaurant_id = ? AND id = ?')
       .get(restaurantId, id) as SuburbRow | undefined;
-    return row && toSuburb(row);
+    return row && { ...toRecord(row), postcode: row.postcode };
   }
 
   private row(id: number) {

@@ -1,9 +1,291 @@
-import { Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { Component, ElementRef, Type, ViewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, globeOutline, home, location, logIn, logOut } from 'ionicons/icons';
+import { ApiClient } from '../api/api-client';
+import { AddressesPage } from '../pages/addresses-page/addresses-page';
+import { HomePage } from '../pages/home-page/home-page';
+import { LoginStep1Page } from '../pages/login-step1-page/login-step1-page';
+import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { BrowserOpener } from '../platform/browser-opener';
+import { DevicePlatform } from '../platform/device-platform';
+import { KeyboardControl } from '../platform/keyboard-control';
+import { QuickAction, QuickActions } from '../platform/quick-actions';
+import { SplashScreenControl } from '../platform/splash-screen-control';
+import { StatusBarControl } from '../platform/status-bar-control';
+import { Cart } from '../services/cart';
+import { CurrentCustomer, LoginHandler } from '../services/current-customer';
+import { Repo } from '../services/repo';
+import { website } from '../../settings/environments';
+import { OAuthData } from '../storage/oauth-data';
+import { Alerts } from '../ui/alerts';
+import { Modals } from '../ui/modals';
+import { Navigation, NavStack } from '../ui/nav-stack';
+import { Config } from './config';
+import {
+  missingSettings,
+  NotConfiguredComponent,
+  REQUIRED_SETTINGS,
+} from './not-configured.component';
+
+export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses';
+
+/** What the version label needs of an installed content snapshot. */
+export interface VersionRecord {
+  label: string;
+  hash: string;
+}
+
+export const QUICK_ACTIONS: QuickAction[] = [
+  { type: 'reorder', title: 'Reorder', subtitle: 'Reorder last order', iconType: 'Add' },
+];
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
-  imports: [IonApp, IonNav],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonNav,
+    NotConfiguredComponent,
+  ],
 })
-export class AppComponent {}
+export class AppComponent implements LoginHandler {
+  sidebarLogoUrl = '';
+  isDeliveryEnabled = false;
+  areCreditCardsEnabled = false;
+  readonly pages: Record<PageName, Type<unknown>> = {
+    home: HomePage,
+    paymentMethods: PaymentMethodsPage,
+    deliveryAddresses: AddressesPage,
+  };
+  rootPage: Type<unknown> | undefined;
+  versionJson: VersionRecord | undefined;
+  contentVersion: string | undefined;
+  bundleVersion: string | undefined;
+  /** Settings the app cannot run without; while any is missing the app shows only that. */
+  missingSettings: string[] = [];
+  /** The native settings could not be read at all. */
+  isConfigUnreadable = false;
+  readonly websiteDomain = website.domain;
+
+  @ViewChild(IonNav, { read: ElementRef }) private navElement?: ElementRef<HTMLElement>;
+
+  constructor(
+    private readonly platform: DevicePlatform,
+    private readonly config: Config,
+    private readonly oauth: OAuthData,
+    private readonly cart: Cart,
+    private readonly repo: Repo,
+    private readonly api: ApiClient,
+    readonly currentCustomer: CurrentCustomer,
+    private readonly alerts: Alerts,
+    private readonly modals: Modals,
+    private readonly navigation: Navigation,
+    private readonly threeDeeTouch: QuickActions,
+    private readonly inAppBrowser: BrowserOpener,
+    private readonly statusBar: StatusBarControl,
+    private readonly lifecycle: AppLifecycle,
+    private readonly splashScreen: SplashScreenControl,
+    private readonly keyboard: KeyboardControl,
+  ) {
+    addIcons({ home, card, location, logIn, logOut, globeOutline });
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  get swipeBackEnabled(): boolean {
+    return this.config.swipeBackEnabled;
+  }
+
+  get isConfigured(): boolean {
+    return this.missingSettings.length === 0;
+  }
+
+  get currentVersion(): string {
+    let text = '';
+    if (this.versionJson) {
+      text = `${this.versionJson.label} (${this.versionJson.hash.slice(0, 7)})`;
+    } else if (this.contentVersion) {
+      text = this.contentVersion.slice(0, 7);
+    }
+    if (!this.bundleVersion) return text;
+    return text ? `v${this.bundleVersion}/${text}` : `v${this.bundleVersion}`;
+  }
+
+  get showInAppBrowserLink(): boolean {
+    return this.config.env !== 'production';
+  }
+
+  registerResumeListener(): void {
+    this.lifecycle.onPause(() => {
+      this.repo.isMenuLoaded = false;
+      if (!this.platform.isAndroid) this.splashScreen.show();
+    });
+    this.lifecycle.onResume(() => {
+      // Straight on the stack: the root binding keeps whatever root was asked for.
+      void this.mainNav.setRoot(HomePage);
+      void this.checkForUpdates();
+    });
+  }
+
+  /** Without an updater plugin there is nothing to check: the app is ready to be seen. */
+  async checkForUpdates(): Promise<void> {
+    this.splashScreen.hide();
+  }
+
+  pageClick(name: PageName): void {
+    this.rootPage = this.pages[name];
+  }
+
+  isActive(name: PageName): boolean {
+    return this.rootPage === this.pages[name];
+  }
+
+  async logIn(callback?: () => void): Promise<void> {
+    const customer = await this.modals.present(LoginStep1Page);
+    if (customer !== undefined) callback?.();
+  }
+
+  logInClick(): void {
+    void this.logIn();
+  }
+
+  requireLogin(callback: () => void): void {
+    if (this.currentCustomer.isLoggedIn) callback();
+    else void this.logIn(callback);
+  }
+
+  signOut(): void {
+    this.oauth.clear();
+    this.cart.clear();
+    this.repo.clearCustomer();
+    this.api.guestLogin().then(
+      (token) => {
+        this.oauth.load(token);
+        this.rootPage = HomePage;
+      },
+      (error: unknown) =>
+        console.error('[AppComponent] Guest sign-in after sign-out failed:', error),
+    );
+  }
+
+  async signOutClick(): Promise<void> {
+    const { role } = await this.alerts.show({
+      header: 'Sign Out?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Sign Out', role: 'ok' },
+      ],
+    });
+    if (role === 'ok') this.signOut();
+  }
+
+  async configure3DTouch(): Promise<void> {
+    if (!this.platform.hasNativeBridge) {
+      console.warn('[3DTouch] No native bridge, nothing to configure.');
+      return;
+    }
+    if (this.config.env === 'production') {
+      console.warn("[3DTouch] We don't support 3D Touch in production yet.");
+      return;
+    }
+    if (!this.threeDeeTouch.isAvailable) {
+      console.warn('[3DTouch] No 3D Touch plugin installed.');
+      return;
+    }
+    if (!(await this.threeDeeTouch.isSupported())) {
+      console.warn("[3DTouch] Current device doesn't support 3D touch.");
+      return;
+    }
+    console.log('[3DTouch] Configure home screen quick actions...');
+    await this.threeDeeTouch.setItems(QUICK_ACTIONS);
+    console.log('[3DTouch] Done.');
+    this.threeDeeTouch.onActionPressed((type) => {
+      if (type === 'reorder') this.config.reorderPressed = true;
+    });
+  }
+
+  goToPlatteraWebsite(): void {
+    console.log('GOOOO!');
+    if (!this.platform.hasNativeBridge) {
+      console.warn('[InAppBrowser] No native bridge, the website cannot be opened.');
+      return;
+    }
+    if (!this.inAppBrowser.isAvailable) {
+      console.warn('[InAppBrowser] No InAppBrowser found.');
+      return;
+    }
+    void this.inAppBrowser.open(website.origin);
+  }
+
+  private get mainNav(): NavStack {
+    if (!this.navElement) throw new Error('The main navigation stack is not shown');
+    return this.navigation.stackOf(this.navElement);
+  }
+
+  private startUp(): void {
+    console.log('[AppComponent] Platform: ready.');
+    if (this.platform.isIOS && this.statusBar.isAvailable) void this.statusBar.showSolid('000000');
+    void this.oauth.init().then(() => {
+      this.currentCustomer.register(this);
+      this.rootPage = HomePage;
+    });
+    console.log('[AppComponent] Configure keyboard.');
+    this.keyboard.hideKeyboardAccessoryBar(false);
+    this.registerResumeListener();
+    this.config.load().then(
+      () => (this.missingSettings = missingSettings(this.config)),
+      () => this.configUnreadable(),
+    );
+    this.config.loaded$.subscribe((loaded) => {
+      if (loaded) this.configLoaded();
+    });
+    this.api.notAuthorized$.subscribe(() => this.signOut());
+  }
+
+  private configLoaded(): void {
+    console.log('[AppComponent] config.loaded$ triggered.');
+    void this.configure3DTouch();
+    void this.checkForUpdates();
+    this.sidebarLogoUrl = this.config.sidebarLogoUrl ?? '';
+    this.bundleVersion = this.config.bundleVersion;
+    this.repo.menuLoaded$.subscribe((loaded) => {
+      if (!loaded || !this.repo.restaurant) return;
+      this.isDeliveryEnabled = this.repo.restaurant.deliveryEnabled;
+      this.areCreditCardsEnabled = this.repo.restaurant.areCreditCardsEnabled;
+    });
+  }
+
+  /** Instead of an endless splash screen, say what is wrong. */
+  private configUnreadable(): void {
+    this.isConfigUnreadable = true;
+    this.missingSettings = Object.values(REQUIRED_SETTINGS);
+    this.splashScreen.hide();
+  }
+}

@@ -31,7 +31,7 @@ export function appConfig(errorTrackingOptions: Rollbar.Configuration): Applicat
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular(),
+      provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
       provideHttpClient(),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
       {

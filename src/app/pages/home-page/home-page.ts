@@ -1,0 +1,330 @@
+import { Component, ElementRef, OnDestroy, OnInit, Type } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, sync } from 'ionicons/icons';
+import { ApiClient } from '../../api/api-client';
+import { Address, LoyaltyCard } from '../../models/customer';
+import { Category, MenuItem } from '../../models/menu';
+import { OrderItem } from '../../models/order-item';
+import { Vibration } from '../../platform/vibration';
+import { Cart } from '../../services/cart';
+import { CurrentCustomer } from '../../services/current-customer';
+import { Repo } from '../../services/repo';
+import { Config } from '../../shell/config';
+import { generateUuid } from '../../shell/format';
+import { Unsubscribe } from '../../shell/notifiers';
+import { AppStorage } from '../../storage/app-storage';
+import { OAuthData } from '../../storage/oauth-data';
+import { Alerts } from '../../ui/alerts';
+import { Modals } from '../../ui/modals';
+import { Navigation, NavParams } from '../../ui/nav-stack';
+import { AddItemPage } from '../add-item-page/add-item-page';
+import { AddressPage } from '../address-page/address-page';
+import { AddressesPage } from '../addresses-page/addresses-page';
+import { CheckoutPage } from '../checkout-page/checkout-page';
+import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
+
+export type DeliveryType = 'pickup' | 'delivery';
+
+/** A pending order older than this is not reopened. */
+export const PENDING_ORDER_MAX_AGE_MS = 1_200_000;
+export const PENDING_ORDER_CHECK_DELAY_MS = 500;
+export const ADDED_TO_CART_MSG_MS = 3000;
+export const ADDED_TO_CART_VIBRATION_MS = 75;
+/** The segment shows the tapped choice this long before it settles on the order's state. */
+export const DELIVERY_TYPE_REFRESH_DELAY_MS = 500;
+
+function range(count: number): number[] {
+  return Array.from({ length: Math.max(0, count) }, (_, i) => i);
+}
+
+@Component({
+  selector: 'home-page',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonNote,
+  ],
+})
+export class HomePage implements OnInit, OnDestroy {
+  isLoading = true;
+  categories: Category[] = [];
+  deliveryType: DeliveryType = 'pickup';
+  isAddedToCartMsgVisible = false;
+  isOpen = false;
+  isOnline = false;
+  isDeliveryEnabled = false;
+  isLoyaltyEnabled = false;
+  markedCups: number[] = [];
+  openCups: number[] = [];
+  bannerUrl: string | undefined;
+  restaurantName: string | undefined;
+
+  private readonly subscriptions: Unsubscribe[] = [];
+  // A replaced home screen must neither push screens nor touch the shared state any more.
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private isDestroyed = false;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly alerts: Alerts,
+    private readonly modals: Modals,
+    private readonly config: Config,
+    private readonly repo: Repo,
+    readonly cart: Cart,
+    private readonly oauth: OAuthData,
+    private readonly api: ApiClient,
+    private readonly currentCustomer: CurrentCustomer,
+    private readonly appStorage: AppStorage,
+    private readonly vibration: Vibration,
+  ) {
+    addIcons({ checkmarkCircle, sync });
+  }
+
+  ngOnInit(): void {
+    console.log('HOME LOADED!');
+    this.subscriptions.push(
+      this.config.loaded$.subscribe((loaded) => {
+        if (loaded) this.configLoaded();
+      }),
+      this.repo.customerLoaded$.subscribe((loaded) => {
+        if (loaded) this.menuLoaded();
+      }),
+      this.cart.orderItemAdded$.subscribe(() => this.showAddedToCartMsg()),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshDeliveryType();
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  get isCustomerLoggedIn(): boolean {
+    return this.currentCustomer.isLoggedIn;
+  }
+
+  get isLoyaltyCardVisible(): boolean {
+    return this.isCustomerLoggedIn && this.isLoyaltyEnabled;
+  }
+
+  get loyaltyCard(): LoyaltyCard | null | undefined {
+    return this.repo.customer?.loyaltyCard;
+  }
+
+  get loyaltyTarget(): number | undefined {
+    return this.loyaltyCard?.targetQty;
+  }
+
+  get isOrderingEnabled(): boolean {
+    return this.isOpen && this.isOnline;
+  }
+
+  get isClosedMsgVisible(): boolean {
+    return !this.isLoading && !this.isOpen;
+  }
+
+  get closedMsg(): string {
+    if (this.isOpen) return '';
+    const restaurant = this.repo.restaurant;
+    if (!restaurant) return 'Closed';
+    const opensAt = restaurant.opensAtText;
+    return opensAt ? `Closed. Order online from ${opensAt}` : 'Closed. Order online tomorrow';
+  }
+
+  get isOfflineMsgVisible(): boolean {
+    return !this.isLoading && this.isOpen && !this.isOnline;
+  }
+
+  get offlineMsg(): string {
+    return `Offline. Please call us on ${this.repo.restaurant?.phone}.`;
+  }
+
+  menuLoaded(): void {
+    const restaurant = this.repo.restaurant;
+    const isTestCustomer = !!this.currentCustomer.isTestCustomer;
+    this.categories = this.repo.menu?.categories ?? [];
+    this.restaurantName = restaurant?.name;
+    this.isOpen = !!restaurant?.isOpen || isTestCustomer;
+    this.isOnline = !!restaurant?.isOnline || isTestCustomer;
+    this.isDeliveryEnabled = !!restaurant?.deliveryEnabled;
+    this.isLoyaltyEnabled = !!restaurant?.isLoyaltyEnabled;
+    this.loadLoyalty();
+    this.isLoading = false;
+    this.repo.isMenuLoaded = true;
+    this.after(PENDING_ORDER_CHECK_DELAY_MS, () => void this.checkPendingOrderConfirmation());
+    this.reorderingDemo();
+  }
+
+  reorderingDemo(): void {
+    if (!this.config.reorderPressed) return;
+    this.config.reorderPressed = false;
+    if (!this.isCustomerLoggedIn) {
+      void this.alerts.show({
+        header: 'Reorder',
+        message: 'Please log in first to be able to reorder your last order.',
+        buttons: [{ text: 'OK', role: 'ok' }],
+      });
+      return;
+    }
+    const menuItem = this.repo.menu?.categories[0]?.menuItems[0];
+    if (!menuItem) return;
+    const orderItem = new OrderItem(menuItem);
+    // Like every item in the cart it needs its own uuid: the order carries it to the server.
+    orderItem.uuid = generateUuid();
+    this.cart.addOrderItem(orderItem);
+    this.checkoutClick();
+  }
+
+  async checkPendingOrderConfirmation(): Promise<void> {
+    const orderUuid = await this.appStorage.getItem('confirmationOrderUuid');
+    if (!orderUuid) return;
+    const timestamp = Number(await this.appStorage.getItem('confirmationOrderTimestamp'));
+    if (Date.now() - timestamp <= PENDING_ORDER_MAX_AGE_MS) {
+      await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });
+    }
+  }
+
+  loadLoyalty(): void {
+    const card = this.loyaltyCard;
+    if (!this.isLoyaltyCardVisible || !card) return;
+    console.log('Loyalty card:', card);
+    this.markedCups = range(card.markedStamps);
+    this.openCups = range(card.openStamps);
+  }
+
+  addItemClick(menuItem: MenuItem): void {
+    this.currentCustomer.requireLogin(() => {
+      void this.modals.present(AddItemPage, { orderItem: new OrderItem(menuItem) });
+    });
+  }
+
+  checkoutClick(): void {
+    void this.nav.push(CheckoutPage);
+  }
+
+  pickupClick(): void {
+    this.cart.order.deliveryAddress = undefined;
+    this.refreshDeliveryType();
+  }
+
+  deliveryClick(): void {
+    const deliveryHours = this.repo.restaurant?.deliveryHours;
+    if (!deliveryHours?.isActive) {
+      void this.alerts
+        .show({
+          header: 'Delivery',
+          message: deliveryHours?.willBeAvailableAfter ?? '',
+          buttons: [{ text: 'OK', role: 'ok' }],
+        })
+        .then(() => this.refreshDeliveryType());
+      return;
+    }
+    this.currentCustomer.requireLogin(() => {
+      const hasAddresses = (this.repo.customer?.addresses.length ?? 0) > 0;
+      void this.showAddressModal(hasAddresses ? AddressesPage : AddressPage, { isModal: true });
+    });
+    this.after(DELIVERY_TYPE_REFRESH_DELAY_MS, () => this.refreshDeliveryType());
+  }
+
+  async showAddressModal(screen: Type<unknown>, params: NavParams = {}): Promise<void> {
+    const dismissed = this.modals.present<{ deliveryAddress?: Address }>(screen, params);
+    this.after(DELIVERY_TYPE_REFRESH_DELAY_MS, () => this.refreshDeliveryType());
+    const result = await dismissed;
+    if (!result?.deliveryAddress) return;
+    console.log('Delivery address:', result.deliveryAddress);
+    this.cart.order.deliveryAddress = result.deliveryAddress;
+    this.refreshDeliveryType();
+  }
+
+  refreshDeliveryType(): void {
+    this.deliveryType = this.cart.order.deliveryAddress ? 'delivery' : 'pickup';
+  }
+
+  private get nav() {
+    return this.navigation.stackOf(this.host);
+  }
+
+  private configLoaded(): void {
+    console.log('CONFIG LOADED!');
+    this.bannerUrl = this.config.bannerUrl;
+    if (this.oauth.accessToken) {
+      this.loadMenu();
+      return;
+    }
+    this.api.guestLogin().then(
+      (token) => {
+        this.oauth.load(token);
+        if (!this.isDestroyed) this.loadMenu();
+      },
+      (error: unknown) => console.error('[HomePage] Guest sign-in failed:', error),
+    );
+  }
+
+  private loadMenu(): void {
+    // A failed load is logged by the repository; the screen keeps showing that it is loading.
+    this.repo.loadMenu().then(
+      () => {
+        if (!this.isDestroyed) this.menuLoaded();
+      },
+      () => undefined,
+    );
+  }
+
+  private showAddedToCartMsg(): void {
+    this.isAddedToCartMsgVisible = true;
+    if (this.vibration.isAvailable) this.vibration.vibrate(ADDED_TO_CART_VIBRATION_MS);
+    this.after(ADDED_TO_CART_MSG_MS, () => (this.isAddedToCartMsgVisible = false));
+  }
+
+  private after(ms: number, action: () => void): void {
+    if (this.isDestroyed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,13 +1,14 @@
-import { ElementRef, OnDestroy } from '@angular/core';
+import { Directive, ElementRef, OnDestroy } from '@angular/core';
 import type { Form } from '../../models/form';
-import type { LoginService } from '../../services/login.service';
-import type { Logger } from '../../shell/logger';
+import { LoginService } from '../../services/login.service';
+import { Logger } from '../../shell/logger';
 import { Alerts } from '../../ui/alerts';
 import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
 
 export const GENERIC_SERVER_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 /** What the three screens of the sign-in modal share. */
+@Directive()
 export abstract class SignInScreen implements OnDestroy {
   abstract readonly form: Form<object>;
   isInProgress = false;

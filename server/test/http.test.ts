@@ -119,6 +119,15 @@ describe('sandbox controls', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('keep the CORS headers on a failure, so the app can read it', async () => {
+    await fault({ path: DATA, count: 1, kind: 'status500' });
+    const response = await api.request('GET', DATA, undefined, guest, {
+      headers: { origin: 'http://localhost:8100' },
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+  });
+
   it('match the method when one is given', async () => {
     await fault({ path: SEND, method: 'POST', count: 1, kind: 'status500' });
     expect((await api.get(SEND, guest)).statusCode).toBe(404);

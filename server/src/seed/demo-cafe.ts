@@ -29,7 +29,7 @@ function milk(groupId: number, largeSizeId: number): SeedGroup {
     required: true,
     defaultVariationId: v + 1,
     variations: [
-      variation(v + 1, 'Full Cream'),
+      variation(v + 1, 'Full Cream', free, true),
       variation(v + 2, 'Skim'),
       variation(v + 3, 'Soy', price(0.6)),
       variation(v + 4, 'Oat', price(0.7, { [largeSizeId]: 0.9 })),
@@ -179,7 +179,7 @@ export const demoCafe: SeedRestaurant = {
               required: true,
               defaultVariationId: 201101,
               variations: [
-                variation(201101, 'Scrambled'),
+                variation(201101, 'Scrambled', free, true),
                 variation(201102, 'Poached'),
                 variation(201103, 'Fried'),
               ],

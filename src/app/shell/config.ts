@@ -26,8 +26,9 @@ export class Config {
   appSecret: string | undefined;
   versionServerAccessToken: string | undefined;
   bundleVersion: string | undefined;
-  sidebarLogoUrl: string | undefined;
-  bannerUrl: string | undefined;
+  /** Empty until the configuration is applied. */
+  sidebarLogoUrl = '';
+  bannerUrl = '';
 
   constructor(
     private readonly nativeConfigReader = new NativeConfigReader(),
@@ -99,9 +100,9 @@ export class Config {
 
   getImagesDir(): string {
     const dir = 'assets/restaurants/' + this.getAssetsId();
-    return this.startAddress().startsWith('file:')
-      ? `http://${this.getAssetsDomain()}/${dir}`
-      : dir;
+    const host = this.getAssetsDomain();
+    // Without a host for the environment the pictures come from the app's own content.
+    return this.startAddress().startsWith('file:') && host ? `http://${host}/${dir}` : dir;
   }
 
   setImageUrls(): void {

@@ -1,0 +1,59 @@
+import type { Config } from './config';
+import type { ErrorTracker } from './error-tracking';
+import { Logger } from './logger';
+
+function setUp() {
+  const config = { env: 'production', restaurantId: '17', bundleVersion: '2.1.0' } as Config;
+  const rollbar = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const logger = new Logger(config, rollbar as unknown as ErrorTracker);
+  return { config, rollbar, logger };
+}
+
+describe('Logger', () => {
+  const context = { env: 'production', restaurantId: '17', appVersion: '2.1.0' };
+
+  beforeEach(() => {
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['debug', 'debug'],
+    ['log', 'info'],
+    ['info', 'info'],
+    ['warning', 'warn'],
+    ['warn', 'warn'],
+    ['error', 'error'],
+  ] as const)('%s writes and sends at level %s with the context', (operation, level) => {
+    const { rollbar, logger } = setUp();
+    logger[operation]('x');
+    expect(console[level]).toHaveBeenCalledWith('x', context);
+    expect(rollbar[level]).toHaveBeenCalledWith('x', context);
+  });
+
+  it('adds the extra record to the context, replacing members of the same name', () => {
+    const { rollbar, logger } = setUp();
+    logger.error('Server error occurred.', { serverErrors: ['a'], env: 'mine' });
+    expect(rollbar.error).toHaveBeenCalledWith('Server error occurred.', {
+      ...context,
+      env: 'mine',
+      serverErrors: ['a'],
+    });
+  });
+
+  it('reads the context afresh for every message', () => {
+    const { config, rollbar, logger } = setUp();
+    config.restaurantId = '18';
+    logger.info('y');
+    expect(rollbar.info).toHaveBeenCalledWith('y', { ...context, restaurantId: '18' });
+  });
+
+  it('passes error objects on as they are', () => {
+    const { rollbar, logger } = setUp();
+    const error = new Error('boom');
+    logger.error(error);
+    expect(rollbar.error).toHaveBeenCalledWith(error, context);
+  });
+});

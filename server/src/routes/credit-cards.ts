@@ -9,7 +9,7 @@ import type { Services } from '../services';
  * The sandbox stands in for the card gateway: its client token tells the app to use the local
  * sandbox tokenizer, whose nonces carry nothing of the card but its last four digits.
  */
-export const SANDBOX_CLIENT_TOKEN_PREFIX = 'sandbox_client_token_';
+const SANDBOX_CLIENT_TOKEN_PREFIX = 'sandbox_client_token_';
 const SANDBOX_NONCE = /^sandbox_nonce_(\d{4})(?:_[A-Za-z0-9-]{1,64})?$/;
 
 type TokenParams = { Params: { token: string } };

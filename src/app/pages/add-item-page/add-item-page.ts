@@ -1,13 +1,181 @@
-import { Component, Input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { OrderItem } from '../../models/order-item';
+import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, close } from 'ionicons/icons';
+import { BasePrice, MenuItem, Variation, VariationGroup } from '../../models/menu';
+import { OrderItem, OrderItemForm } from '../../models/order-item';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Cart } from '../../services/cart';
+import { formatPrice } from '../../shell/format';
+import { Alerts } from '../../ui/alerts';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { Navigation } from '../../ui/nav-stack';
+import { ExtrasPage } from '../extras-page/extras-page';
+
+/** How long the notes input stays disabled after a refused "Add to Cart". */
+const NOTES_REENABLE_DELAY_MS = 500;
 
 @Component({
   selector: 'add-item-page',
   templateUrl: './add-item-page.html',
   styleUrl: './add-item-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [
+    FormsModule,
+    FormErrorsComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+  ],
 })
-export class AddItemPage {
+export class AddItemPage implements OnInit {
   @Input({ required: true }) orderItem!: OrderItem;
+
+  form!: OrderItemForm;
+  readonly qtyValues = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  extrasHint = '';
+  /** True for one turn after a size change, so that the option selectors are rebuilt. */
+  refreshOptionSelects = false;
+  isNotesDisabled = false;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly alerts: Alerts,
+    private readonly cart: Cart,
+    readonly devicePlatform: DevicePlatform,
+  ) {
+    addIcons({ close, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.form = new OrderItemForm(this.orderItem);
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshExtrasHint();
+  }
+
+  get menuItem(): MenuItem {
+    return this.orderItem.menuItem;
+  }
+
+  get pageTitle(): string {
+    return this.form.isNewModel ? 'Add Item' : 'Edit Item';
+  }
+
+  get buttonText(): string {
+    return this.form.isNewModel ? 'Add to Cart' : 'Update Item';
+  }
+
+  get hasManyPrices(): boolean {
+    return this.menuItem.prices.length > 1;
+  }
+
+  get hasOptionOrExtraGroups(): boolean {
+    return this.menuItem.optionGroups.length > 0 || this.menuItem.extraGroups.length > 0;
+  }
+
+  isOptionGroupValid(group: VariationGroup): boolean {
+    return !this.form.isFieldInvalid(`optionGroup_${group.id}`);
+  }
+
+  variationsForGroup(group: VariationGroup): Variation[] {
+    return this.refreshOptionSelects ? [] : group.variations;
+  }
+
+  priceName(price: BasePrice): string {
+    return `${price.name} ($${price.price.toFixed(2)})`;
+  }
+
+  variationName(variation: Variation): string {
+    const price = variation.formattedPriceFor(this.form.unwrapValue(this.form.priceId));
+    return price ? `${variation.name} (${price})` : variation.name;
+  }
+
+  cancelClick(): void {
+    void this.nav.dismissModal();
+  }
+
+  extraGroupClick(_group: VariationGroup): void {
+    void this.nav.push(ExtrasPage, { form: this.form });
+  }
+
+  addToCartClick(): void {
+    this.addToCart();
+  }
+
+  async removeClick(): Promise<void> {
+    const { role } = await this.alerts.show({
+      header: 'Remove?',
+      message: 'Remove this item from your cart?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Remove',
+          role: 'remove',
+          handler: () => this.cart.removeOrderItem(this.orderItem),
+        },
+      ],
+    });
+    if (role === 'remove') await this.nav.dismissModal();
+  }
+
+  basePriceChanged(): void {
+    this.refreshExtrasHint();
+    this.refreshOptionSelects = true;
+    setTimeout(() => (this.refreshOptionSelects = false), 0);
+  }
+
+  refreshExtrasHint(): void {
+    const added = this.form.addedExtraIds.length;
+    const removed = this.form.removedComponentIds.length;
+    const price = this.form.extrasPrice;
+    const counts = [added > 0 ? `${added} added` : '', removed > 0 ? `${removed} removed` : ''];
+    const hint = counts.filter(Boolean).join(', ');
+    this.extrasHint = price > 0 ? `${hint} (${formatPrice(price)})` : hint;
+  }
+
+  private addToCart(): void {
+    this.isNotesDisabled = true;
+    this.form.validate();
+    if (this.form.isValid) {
+      const item = this.form.apply();
+      console.log('Order item:', item);
+      this.cart.addOrderItem(item);
+      void this.nav.dismissModal();
+    } else {
+      setTimeout(() => (this.isNotesDisabled = false), NOTES_REENABLE_DELAY_MS);
+    }
+  }
+
+  private get nav() {
+    return this.navigation.stackOf(this.host);
+  }
 }

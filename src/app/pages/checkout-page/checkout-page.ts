@@ -1,10 +1,234 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ApiClient } from '../../api/api-client';
+import { Address, CreditCard } from '../../models/customer';
+import { Variation } from '../../models/menu';
+import { Order } from '../../models/order';
+import { OrderItem } from '../../models/order-item';
+import { Cart } from '../../services/cart';
+import { Repo } from '../../services/repo';
+import { PriceDisplayFormatter } from '../../shell/price-display-formatter';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { Modals } from '../../ui/modals';
+import { Navigation } from '../../ui/nav-stack';
+import { AddItemPage } from '../add-item-page/add-item-page';
+import { AddressesPage } from '../addresses-page/addresses-page';
+import { CreditCardPage } from '../credit-card-page/credit-card-page';
+import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
+import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
+
+/** The failure of a request: the server's messages, or one text. */
+type Failure = string[] | string;
+
+export const GENERIC_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 @Component({
   selector: 'checkout-page',
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  imports: [
+    FormsModule,
+    FormErrorsComponent,
+    PriceDisplayFormatter,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+  ],
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  orderItems: OrderItem[] = [];
+  /** Display cache of each item's non-default options, until the next refresh. */
+  nonDefaultVariations = new Map<OrderItem, Variation[]>();
+  nameForOrder: string;
+  /** The errors of the last failed submission. */
+  errors: Failure = [];
+  isPlacing = false;
+  readonly isCashEnabled: boolean;
+  readonly areCreditCardsEnabled: boolean;
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly modals: Modals,
+    private readonly api: ApiClient,
+    readonly cart: Cart,
+    private readonly repo: Repo,
+  ) {
+    this.nameForOrder = repo.customer?.name ?? '';
+    this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
+    this.areCreditCardsEnabled = repo.restaurant?.areCreditCardsEnabled ?? false;
+    this.prefillPaymentMethod();
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshOrderItems();
+  }
+
+  get order(): Order {
+    return this.cart.order;
+  }
+
+  get isPaymentMethodSelected(): boolean {
+    return this.isCashEnabled || !!this.order.paymentMethod;
+  }
+
+  get canCheckout(): boolean {
+    return (
+      !this.isPlacing &&
+      !this.cart.isEmpty &&
+      this.cart.meetsMinOrder &&
+      this.isPaymentMethodSelected
+    );
+  }
+
+  /** The order's total includes the delivery fee, so the two differ exactly when one applies. */
+  get isSubtotalVisible(): boolean {
+    return this.order.subtotalPrice !== this.order.totalPrice;
+  }
+
+  get paymentMethodName(): string {
+    const card = this.order.paymentMethod;
+    if (card) return `Credit Card (x${card.last4})`;
+    return this.isCashEnabled ? 'Cash' : 'Add Credit Card';
+  }
+
+  get placeOrderBtnText(): string {
+    return this.isPlacing ? 'Placing Your Order...' : 'Confirm & Place Order';
+  }
+
+  get deliveryAddressText(): string {
+    const address = this.order.deliveryAddress;
+    return address ? `${address.streetAddress}, ${address.suburb}` : '';
+  }
+
+  /** A list from the server is shown as it is; a single text means nothing to a customer. */
+  get errorMessages(): string[] {
+    if (Array.isArray(this.errors)) return this.errors;
+    return this.errors ? [GENERIC_ERROR] : [];
+  }
+
+  refreshOrderItems(): void {
+    console.log('Refresh order items!');
+    this.orderItems = [...this.order.orderItems];
+    this.nonDefaultVariations.clear();
+  }
+
+  isPriceVariationVisible(item: OrderItem): boolean {
+    return !!item.basePrice?.name;
+  }
+
+  orderItemTitle(item: OrderItem): string {
+    return item.qty > 1 ? `${item.name} x ${item.qty}` : item.name;
+  }
+
+  orderItemNonDefaultOptions(item: OrderItem): Variation[] {
+    let options = this.nonDefaultVariations.get(item);
+    if (!options) {
+      options = item.selectedOptions.filter((option) => !option.default);
+      this.nonDefaultVariations.set(item, options);
+    }
+    return options;
+  }
+
+  async orderItemClick(item: OrderItem): Promise<void> {
+    await this.modals.present(AddItemPage, { orderItem: item });
+    this.refreshOrderItems();
+  }
+
+  placeOrderClick(): void {
+    if (this.canCheckout) void this.placeOrder();
+  }
+
+  async placeOrder(): Promise<void> {
+    this.isPlacing = true;
+    this.errors = [];
+    this.order.customerName = this.nameForOrder;
+    const record = this.order.serialize();
+    console.log('====== Serialized Order ======');
+    console.log(record);
+    let reply: unknown;
+    try {
+      reply = await this.api.submitOrder(record);
+    } catch (failure) {
+      console.error('Order not placed:', failure);
+      this.errors = failure as Failure;
+      this.isPlacing = false;
+      return;
+    }
+    console.log('Order Saved!', reply);
+    if (this.nameForOrder && this.repo.customer) this.repo.customer.name = this.nameForOrder;
+    // Pushed before the cart is cleared: the confirmation follows the submitted order.
+    void this.nav.push(OrderConfirmationPage, { orderUuid: record.uuid });
+    this.cart.clear();
+    this.isPlacing = false;
+  }
+
+  async deliveryAddressClick(): Promise<void> {
+    const result = await this.modals.present<{ deliveryAddress?: Address }>(AddressesPage, {
+      isModal: true,
+    });
+    if (!result?.deliveryAddress) return;
+    console.log('Delivery address:', result.deliveryAddress);
+    this.order.deliveryAddress = result.deliveryAddress;
+  }
+
+  paymentMethodClick(): void {
+    const hasCards = (this.repo.customer?.creditCards.length ?? 0) > 0;
+    if (this.isCashEnabled || hasCards) void this.showPaymentMethodsModal();
+    else void this.showAddPaymentModal();
+  }
+
+  async showPaymentMethodsModal(): Promise<void> {
+    const result = await this.modals.present<{ paymentMethod?: CreditCard | null }>(
+      PaymentMethodsPage,
+      { isSelectList: true },
+    );
+    if (!result) return;
+    console.log('Payment method:', result.paymentMethod ? 'credit card' : 'cash');
+    this.order.paymentMethod = result.paymentMethod;
+  }
+
+  async showAddPaymentModal(): Promise<void> {
+    const result = await this.modals.present<{ creditCard?: CreditCard }>(CreditCardPage, {
+      isModal: true,
+    });
+    if (!result?.creditCard) return;
+    console.log('Credit card added:', `x${result.creditCard.last4}`);
+    this.order.paymentMethod = result.creditCard;
+    this.cart.paymentMethodPrefilled = true;
+  }
+
+  /** The primary card is proposed once per order; a later choice, even cash, is kept. */
+  private prefillPaymentMethod(): void {
+    if (!this.areCreditCardsEnabled || this.cart.paymentMethodPrefilled) return;
+    this.order.paymentMethod = this.repo.customer?.creditCards.find((card) => card.primary);
+    this.cart.paymentMethodPrefilled = true;
+  }
+
+  private get nav() {
+    return this.navigation.stackOf(this.host);
+  }
+}

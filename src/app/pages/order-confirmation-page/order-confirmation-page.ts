@@ -1,13 +1,237 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, warning } from 'ionicons/icons';
+import { ApiClient } from '../../api/api-client';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Vibration } from '../../platform/vibration';
+import { Repo } from '../../services/repo';
+import { CurrentCustomer } from '../../services/current-customer';
+import { Config } from '../../shell/config';
+import { formatTime12h } from '../../shell/format';
+import { AppStorage } from '../../storage/app-storage';
+import { Navigation } from '../../ui/nav-stack';
+
+export type ConfirmationStep =
+  'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
+
+/** The reply of the order status request. */
+export interface OrderStatus {
+  status: string;
+  isCreditCard: boolean;
+  isDelivery: boolean;
+  /** Seconds since the epoch, possibly as text; read only with "confirmed". */
+  estTimestamp?: number | string;
+}
+
+/** Statuses that end the tracking without a confirmation. */
+export const terminalOrderStatuses = ['timeout', 'rejected', 'voided', 'refunded', 'not_found'];
+
+export const CONFIRMATION_ORDER_UUID_KEY = 'confirmationOrderUuid';
+export const CONFIRMATION_ORDER_TIMESTAMP_KEY = 'confirmationOrderTimestamp';
+
+const SENDING_AFTER_MS = 3000;
+const PRINTING_AFTER_MS = 8000;
+const CONFIRMING_AFTER_MS = 13000;
+const BUSY_TEXT_AFTER_MS = 10000;
+const FIRST_STATUS_CHECK_AFTER_MS = 5000;
+const STATUS_CHECK_INTERVAL_MS = 5000;
+const STATUS_TIME_LIMIT_MS = 4000;
+const VIBRATION_MS = 75;
+
+/** Fails when `promise` has not settled within `ms`. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(`No answer within ${ms} ms`), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 @Component({
   selector: 'order-confirmation-page',
   templateUrl: './order-confirmation-page.html',
   styleUrl: './order-confirmation-page.scss',
-  imports: [IonHeader, IonToolbar, IonContent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+  ],
 })
-export class OrderConfirmationPage {
+export class OrderConfirmationPage implements OnInit {
   @Input({ required: true }) orderUuid!: string;
+  /** Reopened by the home screen for an order remembered on the device. */
   @Input() isRestored = false;
+
+  currentStep: ConfirmationStep = 'connecting';
+  isConfirmingTextVisible = false;
+  isCreditCard = false;
+  isDelivery = false;
+  estTimestamp: number | undefined;
+  stepTimeouts: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly api: ApiClient,
+    private readonly currentCustomer: CurrentCustomer,
+    private readonly repo: Repo,
+    private readonly config: Config,
+    private readonly appStorage: AppStorage,
+    private readonly vibration: Vibration,
+    readonly devicePlatform: DevicePlatform,
+  ) {
+    addIcons({ checkmarkCircle, warning, close });
+  }
+
+  ngOnInit(): void {
+    if (this.isRestored) {
+      this.stepConfirming();
+      void this.checkOrderStatus();
+    } else {
+      this.rememberOrder();
+      this.stepConnecting();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.config.swipeBackEnabled = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.config.swipeBackEnabled = true;
+  }
+
+  get customerName(): string {
+    return this.currentCustomer.name ?? '';
+  }
+
+  get formattedEstTime(): string {
+    if (this.estTimestamp === undefined) return '';
+    const time = new Date(this.estTimestamp * 1000);
+    return formatTime12h(time.getHours(), time.getMinutes());
+  }
+
+  get restaurantPhone(): string {
+    return this.repo.restaurant?.phone ?? '';
+  }
+
+  get isProgressStep(): boolean {
+    return ['connecting', 'sending', 'printing', 'confirming'].includes(this.currentStep);
+  }
+
+  /** The customer can leave a final view that offers no "Done". */
+  get isCloseVisible(): boolean {
+    return this.currentStep === 'no_response' || this.currentStep === 'rejected';
+  }
+
+  isStepActive(step: ConfirmationStep): boolean {
+    return this.currentStep === step;
+  }
+
+  stepConnecting(): void {
+    this.currentStep = 'connecting';
+    this.stepTimeouts.push(setTimeout(() => this.stepSending(), SENDING_AFTER_MS));
+    setTimeout(() => void this.checkOrderStatus(), FIRST_STATUS_CHECK_AFTER_MS);
+  }
+
+  stepSending(): void {
+    this.currentStep = 'sending';
+    this.stepTimeouts.push(setTimeout(() => this.stepPrinting(), PRINTING_AFTER_MS));
+  }
+
+  stepPrinting(): void {
+    this.currentStep = 'printing';
+    this.stepTimeouts.push(setTimeout(() => this.stepConfirming(), CONFIRMING_AFTER_MS));
+  }
+
+  stepConfirming(): void {
+    this.currentStep = 'confirming';
+    this.isConfirmingTextVisible = false;
+    setTimeout(() => (this.isConfirmingTextVisible = true), BUSY_TEXT_AFTER_MS);
+  }
+
+  /** One status request; the next one is scheduled only once this one has ended. */
+  async checkOrderStatus(): Promise<void> {
+    let reply: OrderStatus;
+    try {
+      reply = await withTimeLimit(
+        this.api.getOrderStatus(this.orderUuid) as Promise<OrderStatus>,
+        STATUS_TIME_LIMIT_MS,
+      );
+    } catch (error) {
+      // The app went to the background meanwhile: a new home screen takes over.
+      if (!this.repo.isMenuLoaded) return;
+      console.error('ConfirmationPage: Order status request failed:', error);
+      this.scheduleStatusCheck();
+      return;
+    }
+    if (!this.repo.isMenuLoaded) return;
+    console.groupCollapsed(`Order status: ${reply.status}`);
+    console.log(reply);
+    console.groupEnd();
+    this.isCreditCard = reply.isCreditCard;
+    this.isDelivery = reply.isDelivery;
+    if (terminalOrderStatuses.includes(reply.status)) {
+      this.finish(reply.status === 'rejected' ? 'rejected' : 'no_response');
+    } else if (reply.status === 'confirmed') {
+      this.estTimestamp = parseInt(String(reply.estTimestamp), 10);
+      this.finish('confirmed');
+    } else {
+      this.scheduleStatusCheck();
+    }
+  }
+
+  clearTimers(): void {
+    this.stepTimeouts.forEach((timer) => clearTimeout(timer));
+    this.stepTimeouts = [];
+  }
+
+  rememberOrder(): void {
+    Promise.all([
+      this.appStorage.setItem(CONFIRMATION_ORDER_UUID_KEY, this.orderUuid),
+      this.appStorage.setItem(CONFIRMATION_ORDER_TIMESTAMP_KEY, Date.now()),
+    ]).then(
+      () => console.log('ConfirmationPage: Pending order stored.'),
+      () => undefined,
+    );
+  }
+
+  forgetOrder(): void {
+    Promise.all([
+      this.appStorage.removeItem(CONFIRMATION_ORDER_UUID_KEY),
+      this.appStorage.removeItem(CONFIRMATION_ORDER_TIMESTAMP_KEY),
+    ]).then(
+      () => console.log('ConfirmationPage: Pending order cleared.'),
+      () => undefined,
+    );
+  }
+
+  doneClick(): void {
+    void this.navigation.stackOf(this.host).popToRoot();
+  }
+
+  private finish(step: 'confirmed' | 'rejected' | 'no_response'): void {
+    if (this.vibration.isAvailable) this.vibration.vibrate(VIBRATION_MS);
+    this.clearTimers();
+    this.forgetOrder();
+    this.currentStep = step;
+  }
+
+  private scheduleStatusCheck(): void {
+    setTimeout(() => void this.checkOrderStatus(), STATUS_CHECK_INTERVAL_MS);
+  }
 }

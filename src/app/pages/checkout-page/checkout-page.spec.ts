@@ -1,0 +1,357 @@
+import { ElementRef } from '@angular/core';
+import type { ApiClient } from '../../api/api-client';
+import { Customer, CustomerRecord } from '../../models/customer';
+import { OrderItem } from '../../models/order-item';
+import { Restaurant } from '../../models/restaurant';
+import { Cart } from '../../services/cart';
+import { Repo } from '../../services/repo';
+import type { Modals } from '../../ui/modals';
+import type { Navigation } from '../../ui/nav-stack';
+import { FakeApiClient } from '../../../testing/fake-api-client';
+import { coffee, LARGE, plainItem, settle } from '../../../testing/fake-ordering';
+import { FakeModals, FakeNavigation } from '../../../testing/fake-ui';
+import {
+  addressRecord,
+  creditCardRecord,
+  customerRecord,
+  loyaltyCard,
+  restaurantRecord,
+} from '../../../testing/menu-fixtures';
+import { AddItemPage } from '../add-item-page/add-item-page';
+import { AddressesPage } from '../addresses-page/addresses-page';
+import { CreditCardPage } from '../credit-card-page/credit-card-page';
+import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
+import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
+import { CheckoutPage, GENERIC_ERROR } from './checkout-page';
+import { RestaurantRecord } from '../../models/restaurant';
+
+describe('CheckoutPage', () => {
+  let navigation: FakeNavigation;
+  let modals: FakeModals;
+  let api: FakeApiClient;
+  let repo: Repo;
+  let cart: Cart;
+
+  function signIn(overrides: Partial<CustomerRecord> = {}): void {
+    repo.customer = new Customer(customerRecord(overrides));
+  }
+
+  function setRestaurant(overrides: Partial<RestaurantRecord> = {}): void {
+    repo.restaurant = new Restaurant(restaurantRecord(overrides));
+  }
+
+  function open(): CheckoutPage {
+    const page = new CheckoutPage(
+      navigation as unknown as Navigation,
+      new ElementRef(document.createElement('checkout-page')),
+      modals as unknown as Modals,
+      api as unknown as ApiClient,
+      cart,
+      repo,
+    );
+    page.ionViewWillEnter();
+    return page;
+  }
+
+  function addItem(item: OrderItem, qty = 1): OrderItem {
+    item.qty = qty;
+    item.uuid ??= `uuid-${cart.order.orderItems.length}`;
+    cart.addOrderItem(item);
+    return item;
+  }
+
+  beforeEach(() => {
+    navigation = new FakeNavigation();
+    modals = new FakeModals();
+    api = new FakeApiClient();
+    repo = new Repo(api.asApiClient(), {} as never);
+    cart = new Cart(repo);
+    setRestaurant();
+    signIn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  describe('order lines', () => {
+    it.each([
+      [1, 'Banana Bread'],
+      [3, 'Banana Bread x 3'],
+    ])('an item of quantity %i is titled "%s"', (qty, title) => {
+      addItem(new OrderItem(plainItem()), qty);
+      const page = open();
+      expect(page.orderItemTitle(page.orderItems[0])).toBe(title);
+    });
+
+    it('lists the size, the options that are not defaults, the changes and the notes', () => {
+      const item = new OrderItem(coffee());
+      item.basePrice = item.menuItem.prices[1];
+      const [milk, sugar] = item.menuItem.optionGroups;
+      item.selectedOptions = [milk.variations[1], sugar.variations[0]];
+      item.removedComponents = [item.menuItem.extraGroups[0].variations[0]];
+      item.notes = 'Extra hot';
+      addItem(item);
+      const page = open();
+      expect(page.isPriceVariationVisible(item)).toBe(true);
+      expect(page.orderItemNonDefaultOptions(item).map((o) => o.name)).toEqual(['Oat']);
+      expect(item.hasNotes).toBe(true);
+    });
+
+    it('shows no size line for a base price without a name', () => {
+      const item = new OrderItem(plainItem());
+      item.basePrice = { ...item.basePrice!, name: '' };
+      expect(open().isPriceVariationVisible(item)).toBe(false);
+    });
+
+    it('keeps the option lines of each item until the next refresh', () => {
+      const item = addItem(new OrderItem(coffee()));
+      const page = open();
+      const options = page.orderItemNonDefaultOptions(item);
+      expect(page.orderItemNonDefaultOptions(item)).toBe(options);
+      page.refreshOrderItems();
+      expect(page.orderItemNonDefaultOptions(item)).not.toBe(options);
+    });
+
+    it('copies the order items at each refresh', () => {
+      const page = open();
+      const item = addItem(new OrderItem(plainItem()));
+      expect(page.orderItems).toEqual([]);
+      page.ionViewWillEnter();
+      expect(page.orderItems).toEqual([item]);
+    });
+  });
+
+  describe('price rows', () => {
+    it('pickup with a loyalty discount: no subtotal, a discount, the total less it', () => {
+      setRestaurant({ isLoyaltyEnabled: true, loyaltyCategoryIds: [1] });
+      signIn({ loyaltyCard: loyaltyCard(1) });
+      addItem(new OrderItem(plainItem()), 2);
+      const page = open();
+      expect(page.isSubtotalVisible).toBe(false);
+      expect(cart.hasDiscount).toBe(true);
+      expect(cart.totalPrice).toBe(5);
+    });
+
+    it('delivery with a fee: subtotal, fee and total', () => {
+      addItem(new OrderItem(plainItem()), 5);
+      cart.order.deliveryAddress = addressRecord(3, {
+        streetAddress: '1 King St',
+        suburb: 'Newtown',
+      });
+      const page = open();
+      expect(page.isSubtotalVisible).toBe(true);
+      expect([cart.order.subtotalPrice, cart.order.deliveryFee, cart.totalPrice]).toEqual([
+        25, 4, 29,
+      ]);
+      expect(page.deliveryAddressText).toBe('1 King St, Newtown');
+    });
+  });
+
+  describe('payment', () => {
+    it.each([
+      ['cash and cards', true, true, 'Cash', true],
+      ['cards only, no card', false, true, 'Add Credit Card', false],
+      ['neither', false, false, 'Add Credit Card', false],
+      ['cash only', true, false, 'Cash', true],
+    ])(
+      '%s: "%s" and the button enabled: %s',
+      (_, isCashEnabled, areCreditCardsEnabled, name, canCheckout) => {
+        setRestaurant({ isCashEnabled, areCreditCardsEnabled });
+        addItem(new OrderItem(plainItem()));
+        const page = open();
+        expect(page.paymentMethodName).toBe(name);
+        expect(page.canCheckout).toBe(canCheckout);
+      },
+    );
+
+    it('proposes the primary card once per order, and keeps a later choice of cash', async () => {
+      signIn({
+        creditCards: [creditCardRecord('a'), { ...creditCardRecord('b', true), last4: '4242' }],
+      });
+      addItem(new OrderItem(plainItem()));
+      let page = open();
+      expect(page.paymentMethodName).toBe('Credit Card (x4242)');
+      expect(cart.paymentMethodPrefilled).toBe(true);
+      page.paymentMethodClick();
+      modals.dismissLast({ paymentMethod: null });
+      await settle();
+      page = open();
+      expect(page.paymentMethodName).toBe('Cash');
+    });
+
+    it('proposes nothing when cards are not accepted', () => {
+      setRestaurant({ areCreditCardsEnabled: false });
+      signIn({ creditCards: [creditCardRecord('b', true)] });
+      open();
+      expect(cart.order.paymentMethod).toBeUndefined();
+      expect(cart.paymentMethodPrefilled).toBe(false);
+    });
+
+    it('chooses among the stored cards and cash in select mode', async () => {
+      const page = open();
+      page.paymentMethodClick();
+      expect(modals.presented[0]).toMatchObject({
+        page: PaymentMethodsPage,
+        params: { isSelectList: true },
+      });
+      modals.dismissLast({ paymentMethod: creditCardRecord('c') });
+      await settle();
+      expect(cart.order.paymentMethod?.token).toBe('c');
+    });
+
+    it('keeps the payment method when the choice is cancelled', async () => {
+      signIn({ creditCards: [creditCardRecord('b', true)] });
+      const page = open();
+      page.paymentMethodClick();
+      modals.dismissLast();
+      await settle();
+      expect(cart.order.paymentMethod?.token).toBe('b');
+    });
+
+    it('without cash or a stored card, adds a card that becomes the payment method', async () => {
+      setRestaurant({ isCashEnabled: false });
+      addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.paymentMethodClick();
+      expect(modals.presented[0]).toMatchObject({
+        page: CreditCardPage,
+        params: { isModal: true },
+      });
+      cart.paymentMethodPrefilled = false;
+      modals.dismissLast({ creditCard: creditCardRecord('new') });
+      await settle();
+      expect(cart.order.paymentMethod?.token).toBe('new');
+      expect(cart.paymentMethodPrefilled).toBe(true);
+      expect(page.canCheckout).toBe(true);
+    });
+  });
+
+  describe('delivery address', () => {
+    it.each([
+      [{ deliveryAddress: addressRecord(9) }, 9],
+      [undefined, 3],
+      [{}, 3],
+    ])('a dismissal with %j leaves address %i', async (result, addressId) => {
+      cart.order.deliveryAddress = addressRecord(3);
+      const page = open();
+      void page.deliveryAddressClick();
+      expect(modals.presented[0]).toMatchObject({ page: AddressesPage, params: { isModal: true } });
+      modals.dismissLast(result);
+      await settle();
+      expect(cart.order.deliveryAddress?.id).toBe(addressId);
+    });
+  });
+
+  it('refuses to check out below the minimum order for delivery', () => {
+    addItem(new OrderItem(plainItem()), 3);
+    cart.order.deliveryAddress = addressRecord(3);
+    const page = open();
+    expect(cart.meetsMinOrder).toBe(false);
+    expect(page.canCheckout).toBe(false);
+    page.placeOrderClick();
+    expect(api.callsOf('submitOrder')).toEqual([]);
+  });
+
+  it('edits an order line in a modal and refreshes the lines when it closes', async () => {
+    const item = addItem(new OrderItem(coffee()));
+    const page = open();
+    void page.orderItemClick(item);
+    expect(modals.presented[0]).toMatchObject({ page: AddItemPage, params: { orderItem: item } });
+    cart.removeOrderItem(item);
+    modals.dismissLast();
+    await settle();
+    expect(page.orderItems).toEqual([]);
+  });
+
+  describe('placing the order', () => {
+    it('submits the order, follows it on the confirmation screen and empties the cart', async () => {
+      const held = api.hold('submitOrder');
+      const item = addItem(new OrderItem(coffee()));
+      item.basePrice = item.menuItem.prices.find((price) => price.id === LARGE);
+      const { uuid } = cart.order;
+      const page = open();
+      page.nameForOrder = 'Bob';
+      page.placeOrderClick();
+      expect([page.isPlacing, page.canCheckout, page.placeOrderBtnText]).toEqual([
+        true,
+        false,
+        'Placing Your Order...',
+      ]);
+      expect(held[0].args).toEqual([cart.order.serialize()]);
+      expect(held[0].args[0]).toMatchObject({ uuid, customerName: 'Bob' });
+      held[0].resolve({ order: { uuid } });
+      await settle();
+      expect(navigation.stack.pages).toEqual([
+        { page: OrderConfirmationPage, params: { orderUuid: uuid } },
+      ]);
+      expect(cart.isEmpty).toBe(true);
+      expect(cart.order.uuid).not.toBe(uuid);
+      expect(repo.customer?.name).toBe('Bob');
+      expect([page.isPlacing, page.placeOrderBtnText]).toEqual([false, 'Confirm & Place Order']);
+    });
+
+    it('sends an empty name as it is and keeps the stored name', async () => {
+      api.resolve('submitOrder', {});
+      addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.nameForOrder = '';
+      page.placeOrderClick();
+      expect(api.callsOf('submitOrder')[0][0]).toMatchObject({ customerName: '' });
+      await settle();
+      expect(repo.customer?.name).toBe('Ann');
+    });
+
+    it('prefills the name for the order with the customer name', () => {
+      expect(open().nameForOrder).toBe('Ann');
+    });
+
+    it.each([
+      [
+        ['Restaurant is closed', 'Item sold out'],
+        ['Restaurant is closed', 'Item sold out'],
+      ],
+      ['Server error', [GENERIC_ERROR]],
+    ])('shows the failure %j as %j and leaves the order as it was', async (failure, messages) => {
+      api.reject('submitOrder', failure);
+      const item = addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.placeOrderClick();
+      await settle();
+      expect(page.errors).toEqual(failure);
+      expect(page.errorMessages).toEqual(messages);
+      expect([page.isPlacing, page.canCheckout]).toEqual([false, true]);
+      expect(cart.order.orderItems).toEqual([item]);
+      expect(navigation.stack.pages).toEqual([]);
+    });
+
+    it('submits the same order uuid again after a failure', async () => {
+      api.reject('submitOrder', 'Server error');
+      addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.placeOrderClick();
+      await settle();
+      api.resolve('submitOrder', {});
+      page.placeOrderClick();
+      expect(page.errorMessages).toEqual([]);
+      await settle();
+      const [first, second] = api
+        .callsOf('submitOrder')
+        .map(([order]) => (order as { uuid: string }).uuid);
+      expect(second).toBe(first);
+      expect(navigation.stack.pages[0].params).toEqual({ orderUuid: first });
+    });
+
+    it('submits once while a submission is in flight', () => {
+      api.hold('submitOrder');
+      addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.placeOrderClick();
+      page.placeOrderClick();
+      expect(api.callsOf('submitOrder')).toHaveLength(1);
+    });
+
+    it('cannot place an empty order', () => {
+      const page = open();
+      expect(page.canCheckout).toBe(false);
+    });
+  });
+});

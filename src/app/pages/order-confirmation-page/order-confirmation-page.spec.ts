@@ -1,0 +1,273 @@
+import { ElementRef } from '@angular/core';
+import type { ApiClient } from '../../api/api-client';
+import { Restaurant } from '../../models/restaurant';
+import type { DevicePlatform } from '../../platform/device-platform';
+import type { Vibration } from '../../platform/vibration';
+import type { CurrentCustomer } from '../../services/current-customer';
+import { Repo } from '../../services/repo';
+import type { Config } from '../../shell/config';
+import type { AppStorage } from '../../storage/app-storage';
+import type { Navigation } from '../../ui/nav-stack';
+import { FakeApiClient } from '../../../testing/fake-api-client';
+import { FakeNavigation } from '../../../testing/fake-ui';
+import { restaurantRecord } from '../../../testing/menu-fixtures';
+import { ConfirmationStep, OrderConfirmationPage, OrderStatus } from './order-confirmation-page';
+
+const UUID = 'order-uuid-1';
+
+describe('OrderConfirmationPage', () => {
+  let navigation: FakeNavigation;
+  let api: FakeApiClient;
+  let repo: Repo;
+  let config: { swipeBackEnabled: boolean };
+  let storage: { calls: [string, string, unknown?][]; fails: boolean };
+  let vibrations: number[];
+  let statusRequestTimes: number[];
+  let logs: string[];
+
+  function open(params: { isRestored?: boolean } = {}): OrderConfirmationPage {
+    const page = new OrderConfirmationPage(
+      navigation as unknown as Navigation,
+      new ElementRef(document.createElement('order-confirmation-page')),
+      api.asApiClient(),
+      { name: 'Ann' } as CurrentCustomer,
+      repo,
+      config as unknown as Config,
+      appStorage(),
+      { isAvailable: true, vibrate: (ms: number) => vibrations.push(ms) } as Vibration,
+      { isAndroid: false } as DevicePlatform,
+    );
+    page.orderUuid = UUID;
+    if (params.isRestored !== undefined) page.isRestored = params.isRestored;
+    page.ngOnInit();
+    return page;
+  }
+
+  function appStorage(): AppStorage {
+    const answer = () => (storage.fails ? Promise.reject({ code: 1 }) : Promise.resolve(true));
+    return {
+      setItem: (key: string, value: unknown) => (storage.calls.push(['set', key, value]), answer()),
+      removeItem: (key: string) => (storage.calls.push(['remove', key]), answer()),
+    } as unknown as AppStorage;
+  }
+
+  /** Every status request gets this answer at once (or this failure). */
+  function answerStatus(reply: Partial<OrderStatus> | { fail: unknown }): void {
+    api.getOrderStatus = ((uuid: string) => {
+      statusRequestTimes.push(Date.now());
+      api.calls.push({ operation: 'getOrderStatus', args: [uuid] });
+      return 'fail' in reply
+        ? Promise.reject(reply.fail)
+        : Promise.resolve({ isCreditCard: false, isDelivery: false, ...reply });
+    }) as never;
+  }
+
+  async function at(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms - Date.now());
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    navigation = new FakeNavigation();
+    api = new FakeApiClient();
+    repo = new Repo(api.asApiClient(), {} as never);
+    repo.restaurant = new Restaurant(restaurantRecord({ phone: '0299990000' }));
+    repo.isMenuLoaded = true;
+    config = { swipeBackEnabled: true };
+    storage = { calls: [], fails: false };
+    vibrations = [];
+    statusRequestTimes = [];
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((line) => void logs.push(String(line)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('a new order that stays pending for 40 seconds', () => {
+    let page: OrderConfirmationPage;
+
+    beforeEach(() => {
+      answerStatus({ status: 'pending' });
+      page = open();
+    });
+
+    it.each<[number, ConfirmationStep, boolean]>([
+      [0, 'connecting', false],
+      [2999, 'connecting', false],
+      [3000, 'sending', false],
+      [10999, 'sending', false],
+      [11000, 'printing', false],
+      [23999, 'printing', false],
+      [24000, 'confirming', false],
+      [33999, 'confirming', false],
+      [34000, 'confirming', true],
+      [40000, 'confirming', true],
+    ])('at %i ms shows "%s" (busy text %s)', async (ms, step, busyText) => {
+      await at(ms);
+      expect(page.currentStep).toBe(step);
+      expect(page.isConfirmingTextVisible).toBe(busyText);
+      expect(page.isStepActive(step)).toBe(true);
+    });
+
+    it('asks for the status at 5000 ms and then 5000 ms after each answer', async () => {
+      await at(40000);
+      expect(statusRequestTimes).toEqual([5000, 10000, 15000, 20000, 25000, 30000, 35000, 40000]);
+      expect(api.callsOf('getOrderStatus')[0]).toEqual([UUID]);
+    });
+
+    it('remembers the order on the device', async () => {
+      await at(0);
+      expect(storage.calls).toEqual([
+        ['set', 'confirmationOrderUuid', UUID],
+        ['set', 'confirmationOrderTimestamp', 0],
+      ]);
+      expect(logs).toContain('ConfirmationPage: Pending order stored.');
+    });
+  });
+
+  it('goes straight to "confirmed" on a confirmed answer at 5000 ms', async () => {
+    const est = new Date(2026, 0, 15, 18, 5).getTime() / 1000;
+    answerStatus({ status: 'confirmed', estTimestamp: est });
+    const page = open();
+    await at(5000);
+    expect(page.currentStep).toBe('confirmed');
+    expect(page.formattedEstTime).toBe('6:05pm');
+    await at(40000);
+    expect(page.currentStep).toBe('confirmed');
+    expect(statusRequestTimes).toEqual([5000]);
+    expect(vibrations).toEqual([75]);
+    expect(storage.calls.slice(2)).toEqual([
+      ['remove', 'confirmationOrderUuid'],
+      ['remove', 'confirmationOrderTimestamp'],
+    ]);
+    expect(logs).toContain('ConfirmationPage: Pending order cleared.');
+  });
+
+  it.each([
+    ['a number', 1768500300],
+    ['a text', '1768500300'],
+  ])('reads an estimated time given as %s', async (_, estTimestamp) => {
+    answerStatus({ status: 'confirmed', estTimestamp });
+    const page = open({ isRestored: true });
+    await at(0);
+    expect(page.estTimestamp).toBe(1768500300);
+  });
+
+  it('takes the payment and delivery kind from the answer', async () => {
+    answerStatus({ status: 'confirmed', estTimestamp: 0, isCreditCard: true, isDelivery: true });
+    const page = open({ isRestored: true });
+    await at(0);
+    expect([page.isCreditCard, page.isDelivery]).toEqual([true, true]);
+  });
+
+  it.each<[string, ConfirmationStep]>([
+    ['rejected', 'rejected'],
+    ['timeout', 'no_response'],
+    ['voided', 'no_response'],
+    ['refunded', 'no_response'],
+    ['not_found', 'no_response'],
+  ])('status "%s" ends the tracking on "%s"', async (status, step) => {
+    answerStatus({ status });
+    const page = open();
+    await at(5000);
+    expect(page.currentStep).toBe(step);
+    expect(page.isCloseVisible).toBe(true);
+    expect(page.isProgressStep).toBe(false);
+    await at(40000);
+    expect(page.currentStep).toBe(step);
+    expect(statusRequestTimes).toEqual([5000]);
+    expect(vibrations).toEqual([75]);
+    expect(storage.calls.filter(([kind]) => kind === 'remove')).toHaveLength(2);
+  });
+
+  describe('restored by the home screen', () => {
+    it('shows "confirming" and asks for the status at once, without storing the order again', async () => {
+      answerStatus({ status: 'pending' });
+      const page = open({ isRestored: true });
+      expect(page.currentStep).toBe('confirming');
+      expect(statusRequestTimes).toEqual([0]);
+      await at(9999);
+      expect(page.isConfirmingTextVisible).toBe(false);
+      await at(10000);
+      expect(page.isConfirmingTextVisible).toBe(true);
+      expect(statusRequestTimes).toEqual([0, 5000, 10000]);
+      expect(storage.calls).toEqual([]);
+    });
+  });
+
+  describe('failed requests', () => {
+    it('asks again 5000 ms after a failure, while the steps go on', async () => {
+      answerStatus({ fail: 'Server error' });
+      const page = open();
+      await at(24000);
+      expect(statusRequestTimes).toEqual([5000, 10000, 15000, 20000]);
+      expect(page.currentStep).toBe('confirming');
+    });
+
+    it('counts a request without an answer within 4000 ms as failed, and ignores its late answer', async () => {
+      const held = api.hold('getOrderStatus');
+      const page = open();
+      await at(5000);
+      expect(held).toHaveLength(1);
+      await at(13999);
+      expect(held).toHaveLength(1);
+      await at(14000);
+      expect(held).toHaveLength(2);
+      held[0].resolve({ status: 'confirmed', estTimestamp: 0 });
+      await at(15000);
+      expect(page.currentStep).not.toBe('confirmed');
+      held[1].resolve({ status: 'rejected' });
+      await at(15001);
+      expect(page.currentStep).toBe('rejected');
+    });
+  });
+
+  describe('while the app is in the background', () => {
+    it.each([
+      ['an answer', { status: 'confirmed', estTimestamp: 0 }],
+      ['a failure', { fail: 'Server error' }],
+    ])('ignores %s and ends the chain', async (_, reply) => {
+      answerStatus(reply);
+      const page = open();
+      await at(4000);
+      repo.isMenuLoaded = false;
+      await at(40000);
+      expect(statusRequestTimes).toEqual([5000]);
+      expect(page.currentStep).toBe('confirming');
+      expect(vibrations).toEqual([]);
+    });
+  });
+
+  it('writes no log line when the device storage fails', async () => {
+    storage.fails = true;
+    answerStatus({ status: 'rejected' });
+    const page = open();
+    await at(5000);
+    expect(page.currentStep).toBe('rejected');
+    expect(logs).not.toContain('ConfirmationPage: Pending order stored.');
+    expect(logs).not.toContain('ConfirmationPage: Pending order cleared.');
+  });
+
+  it('turns the swipe back off while shown', () => {
+    answerStatus({ status: 'pending' });
+    const page = open();
+    page.ionViewDidEnter();
+    expect(config.swipeBackEnabled).toBe(false);
+    page.ionViewWillLeave();
+    expect(config.swipeBackEnabled).toBe(true);
+  });
+
+  it('"Done" returns to the home screen', () => {
+    answerStatus({ status: 'pending' });
+    open().doneClick();
+    expect(navigation.stack.calls).toEqual(['popToRoot']);
+  });
+
+  it('offers the restaurant phone', () => {
+    answerStatus({ status: 'pending' });
+    expect(open().restaurantPhone).toBe('0299990000');
+  });
+});

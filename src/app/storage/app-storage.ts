@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { Logger } from '../shell/logger';
 
 export const NativeStorageErrors = {
@@ -33,7 +33,7 @@ export type StoredValue = string | number;
  * every failure is an error record with one of the `NativeStorageErrors` codes.
  */
 export class Wrapper {
-  readonly storage = Preferences;
+  constructor(readonly storage: PreferencesPlugin = Preferences) {}
 
   get isAvailable(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Preferences');

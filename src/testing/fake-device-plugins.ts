@@ -1,0 +1,176 @@
+import type { AppLifecycle } from '../app/platform/app-lifecycle';
+import type { BrowserOpener } from '../app/platform/browser-opener';
+import type { KeyboardControl } from '../app/platform/keyboard-control';
+import type { QuickAction, QuickActions } from '../app/platform/quick-actions';
+import type { SplashScreenControl } from '../app/platform/splash-screen-control';
+import type { StatusBarControl } from '../app/platform/status-bar-control';
+import type { Vibration } from '../app/platform/vibration';
+import type { Logger } from '../app/shell/logger';
+import { AppStorage } from '../app/storage/app-storage';
+
+/** The browser's key-value store, in memory. */
+export class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+/** The app's storage as it runs in a browser (no native plugin), over a store in memory. */
+export function memoryAppStorage(store = new MemoryStorage()): AppStorage {
+  const logger = { error: () => undefined } as unknown as Logger;
+  return new AppStorage(logger, undefined, store);
+}
+
+export class FakeVibration {
+  isAvailable = true;
+  readonly vibrations: number[] = [];
+
+  vibrate(durationMs: number): void {
+    this.vibrations.push(durationMs);
+  }
+
+  asVibration(): Vibration {
+    return this as unknown as Vibration;
+  }
+}
+
+/** A device's home-screen quick actions; `press` plays a press of the app icon's entry. */
+export class FakeQuickActions {
+  isAvailable = true;
+  supported = true;
+  items: QuickAction[] | undefined;
+  private readonly listeners: ((type: string) => void)[] = [];
+
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+
+  async setItems(items: QuickAction[]): Promise<void> {
+    this.items = items;
+  }
+
+  onActionPressed(listener: (type: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  press(type: string): void {
+    for (const listener of this.listeners) listener(type);
+  }
+
+  asQuickActions(): QuickActions {
+    return this as unknown as QuickActions;
+  }
+}
+
+export class FakeBrowserOpener {
+  isAvailable = true;
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+
+  asBrowserOpener(): BrowserOpener {
+    return this as unknown as BrowserOpener;
+  }
+}
+
+export class FakeStatusBar {
+  isAvailable = true;
+  solidColor: string | undefined;
+
+  async showSolid(hexColor: string): Promise<void> {
+    this.solidColor = hexColor;
+  }
+
+  asStatusBarControl(): StatusBarControl {
+    return this as unknown as StatusBarControl;
+  }
+}
+
+/** Pause and resume of the app, played by the test. */
+export class FakeAppLifecycle {
+  private readonly pauseListeners: (() => void)[] = [];
+  private readonly resumeListeners: (() => void)[] = [];
+
+  onPause(listener: () => void): void {
+    this.pauseListeners.push(listener);
+  }
+
+  onResume(listener: () => void): void {
+    this.resumeListeners.push(listener);
+  }
+
+  pause(): void {
+    for (const listener of this.pauseListeners) listener();
+  }
+
+  resume(): void {
+    for (const listener of this.resumeListeners) listener();
+  }
+
+  asAppLifecycle(): AppLifecycle {
+    return this as unknown as AppLifecycle;
+  }
+}
+
+/** Records what was asked of the splash screen: "show" and "hide", in order. */
+export class FakeSplashScreen {
+  readonly calls: string[] = [];
+
+  get isShown(): boolean {
+    return this.calls[this.calls.length - 1] === 'show';
+  }
+
+  show(): void {
+    this.calls.push('show');
+  }
+
+  hide(): void {
+    this.calls.push('hide');
+  }
+
+  asSplashScreenControl(): SplashScreenControl {
+    return this as unknown as SplashScreenControl;
+  }
+}
+
+export class FakeKeyboard {
+  accessoryBarHidden: boolean | undefined;
+
+  hideKeyboardAccessoryBar(hide: boolean): void {
+    this.accessoryBarHidden = hide;
+  }
+
+  close(): void {}
+
+  asKeyboardControl(): KeyboardControl {
+    return this as unknown as KeyboardControl;
+  }
+}

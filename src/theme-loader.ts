@@ -14,8 +14,7 @@ export function themeUrl(theme: string, env: string | undefined, address: string
 }
 
 /** Only the query is read here, not the fragment. */
-export function loadTheme(doc: Document = document): void {
-  const address = doc.location.href;
+export function loadTheme(doc: Document = document, address = doc.location.href): void {
   const { theme, env } = parseQuery(splitAddress(address).query);
   if (!theme || theme === 'default') {
     console.log("Don't need to load custom theme, use default one.");

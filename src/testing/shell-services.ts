@@ -21,7 +21,9 @@ export function shellServices(startAddress = START_ADDRESS, device = new FakeDev
   const repo = new Repo(api.asApiClient(), appStorage);
   const cart = new Cart(repo);
   const currentCustomer = new CurrentCustomer(oauth, repo);
+  // A browser build: the configuration comes from the start address.
   const nativeConfigReader = new FakeNativeConfigReader();
+  nativeConfigReader.isAvailable = false;
   const config = new Config(
     nativeConfigReader.asNativeConfigReader(),
     device.asDevicePlatform(),

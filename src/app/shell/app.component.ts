@@ -95,7 +95,8 @@ export class AppComponent implements LoginHandler {
   isConfigUnreadable = false;
   readonly websiteDomain = website.domain;
 
-  @ViewChild(IonNav, { read: ElementRef }) private navElement?: ElementRef<HTMLElement>;
+  /** The main navigation stack's element, there while the app is configured. */
+  @ViewChild(IonNav, { read: ElementRef }) navElement?: ElementRef<HTMLElement>;
 
   constructor(
     private readonly platform: DevicePlatform,

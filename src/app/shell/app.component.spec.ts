@@ -1,0 +1,409 @@
+import { ElementRef } from '@angular/core';
+import { AddressesPage } from '../pages/addresses-page/addresses-page';
+import { HomePage } from '../pages/home-page/home-page';
+import { LoginStep1Page } from '../pages/login-step1-page/login-step1-page';
+import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
+import { OrderItem } from '../models/order-item';
+import { Alerts } from '../ui/alerts';
+import { Modals } from '../ui/modals';
+import { Navigation } from '../ui/nav-stack';
+import { website } from '../../settings/environments';
+import {
+  FakeAppLifecycle,
+  FakeBrowserOpener,
+  FakeKeyboard,
+  FakeQuickActions,
+  FakeSplashScreen,
+  FakeStatusBar,
+} from '../../testing/fake-device-plugins';
+import { settle } from '../../testing/fake-ordering';
+import { FakeDevicePlatform } from '../../testing/fake-platform';
+import { FakeAlerts, FakeModals, FakeNavigation } from '../../testing/fake-ui';
+import {
+  customerRecord,
+  dataRecord,
+  menuItem,
+  restaurantRecord,
+} from '../../testing/menu-fixtures';
+import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
+import { AppComponent, QUICK_ACTIONS } from './app.component';
+
+const GUEST_TOKEN = { access_token: 'guest-token' };
+
+class World {
+  readonly device: FakeDevicePlatform;
+  readonly services: ShellServices;
+  readonly navigation = new FakeNavigation();
+  readonly alerts = new FakeAlerts();
+  readonly modals = new FakeModals();
+  readonly quickActions = new FakeQuickActions();
+  readonly browser = new FakeBrowserOpener();
+  readonly statusBar = new FakeStatusBar();
+  readonly lifecycle = new FakeAppLifecycle();
+  readonly splash = new FakeSplashScreen();
+  readonly keyboard = new FakeKeyboard();
+
+  constructor(startAddress = START_ADDRESS, device: Partial<FakeDevicePlatform> = {}) {
+    this.device = Object.assign(new FakeDevicePlatform(), device);
+    this.services = shellServices(startAddress, this.device);
+    this.services.api.resolve('guestLogin', GUEST_TOKEN);
+  }
+
+  get nav() {
+    return this.navigation.stack;
+  }
+
+  /** The component once the platform is ready and the start-up's requests have completed. */
+  async start(): Promise<AppComponent> {
+    const s = this.services;
+    const app = new AppComponent(
+      this.device.asDevicePlatform(),
+      s.config,
+      s.oauth,
+      s.cart,
+      s.repo,
+      s.api.asApiClient(),
+      s.currentCustomer,
+      this.alerts as unknown as Alerts,
+      this.modals as unknown as Modals,
+      this.navigation as unknown as Navigation,
+      this.quickActions.asQuickActions(),
+      this.browser.asBrowserOpener(),
+      this.statusBar.asStatusBarControl(),
+      this.lifecycle.asAppLifecycle(),
+      this.splash.asSplashScreenControl(),
+      this.keyboard.asKeyboardControl(),
+    );
+    await settle();
+    return app;
+  }
+}
+
+describe('AppComponent', () => {
+  let world: World;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    world = new World();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('start-up', () => {
+    it('does nothing before the platform is ready', () => {
+      const ready = vi.fn(() => new Promise<void>(() => undefined));
+      world.device.ready = ready;
+      void world.start();
+      expect(ready).toHaveBeenCalled();
+      expect(world.keyboard.accessoryBarHidden).toBeUndefined();
+      expect(world.services.config.loaded$.value).toBe(false);
+    });
+
+    it('restores the session, registers itself for sign-ins and makes the home screen root', async () => {
+      await world.services.appStorage.setItem(
+        'oauthData',
+        JSON.stringify({ access_token: 'kept' }),
+      );
+      const app = await world.start();
+      expect(world.services.oauth.accessToken).toBe('kept');
+      expect(world.services.currentCustomer.loginService).toBe(app);
+      expect(app.rootPage).toBe(HomePage);
+    });
+
+    it('shows the keyboard accessory bar and applies the configuration', async () => {
+      const app = await world.start();
+      expect(world.keyboard.accessoryBarHidden).toBe(false);
+      expect(world.services.config.loaded$.value).toBe(true);
+      expect(app.sidebarLogoUrl).toBe('assets/restaurants/dev-1/sidebar-logo.png');
+      expect(app.isConfigured).toBe(true);
+    });
+
+    it('hides the splash screen once configured, as no updater is installed', async () => {
+      await world.start();
+      expect(world.splash.calls).toEqual(['hide']);
+    });
+
+    it.each([
+      ['iOS', { isIOS: true }, '000000'],
+      ['Android', { isAndroid: true }, undefined],
+    ])('on %s the status bar is %s', async (_, device, color) => {
+      world = new World(START_ADDRESS, device);
+      await world.start();
+      expect(world.statusBar.solidColor).toBe(color);
+    });
+
+    it('takes the bundle version into the version label', async () => {
+      world = new World(START_ADDRESS + '&CFBundleVersion=1.4.2');
+      const app = await world.start();
+      expect(app.currentVersion).toBe('v1.4.2');
+    });
+
+    it('follows the restaurant for the delivery and card entries on every menu load', async () => {
+      const app = await world.start();
+      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([false, false]);
+
+      world.services.api.resolve('loadData', dataRecord());
+      await world.services.repo.loadMenu();
+      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([true, true]);
+
+      world.services.api.resolve(
+        'loadData',
+        dataRecord(undefined, {
+          restaurant: restaurantRecord({ deliveryEnabled: false, areCreditCardsEnabled: false }),
+        }),
+      );
+      await world.services.repo.loadMenu();
+      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([false, false]);
+    });
+  });
+
+  describe('without a usable configuration', () => {
+    it('names the settings missing from the start address', async () => {
+      world = new World('http://localhost:8100/?PlatteraApi=development&PlatteraAppId=x');
+      const app = await world.start();
+      expect(app.isConfigured).toBe(false);
+      expect(app.missingSettings).toEqual([
+        'PlatteraRestaurantId (the restaurant id)',
+        'PlatteraAppSecret (the app secret)',
+      ]);
+    });
+
+    it('says the settings could not be read and hides the splash screen', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      world = new World(START_ADDRESS, { hasNativeBridge: true });
+      world.services.nativeConfigReader.isAvailable = true;
+      world.services.nativeConfigReader.error = { code: 1 };
+      const app = await world.start();
+      expect(app.isConfigured).toBe(false);
+      expect(app.isConfigUnreadable).toBe(true);
+      expect(app.missingSettings).toHaveLength(4);
+      expect(world.splash.calls).toEqual(['hide']);
+    });
+  });
+
+  describe('pause and resume', () => {
+    it.each([
+      ['iOS', { isIOS: true }, ['hide', 'show']],
+      ['Android', { isAndroid: true }, ['hide']],
+    ])(
+      'on %s a pause clears isMenuLoaded; the splash screen covers the app except on Android',
+      async (_, device, splash) => {
+        world = new World(START_ADDRESS, device);
+        await world.start();
+        world.services.repo.isMenuLoaded = true;
+
+        world.lifecycle.pause();
+        expect(world.services.repo.isMenuLoaded).toBe(false);
+        expect(world.splash.calls).toEqual(splash);
+      },
+    );
+
+    it('a resume puts a new home screen alone on the stack and leaves rootPage as it was', async () => {
+      const app = await world.start();
+      app.navElement = new ElementRef(document.createElement('ion-nav'));
+      app.pageClick('paymentMethods');
+      world.lifecycle.pause();
+      world.lifecycle.resume();
+
+      expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
+      expect(app.rootPage).toBe(PaymentMethodsPage);
+      expect(world.splash.isShown).toBe(false);
+    });
+  });
+
+  describe('side menu', () => {
+    it.each([
+      ['home', HomePage],
+      ['paymentMethods', PaymentMethodsPage],
+      ['deliveryAddresses', AddressesPage],
+    ] as const)(
+      'pageClick("%s") makes its screen the root and marks its entry',
+      async (name, page) => {
+        const app = await world.start();
+        app.pageClick(name);
+        expect(app.rootPage).toBe(page);
+        expect(
+          (['home', 'paymentMethods', 'deliveryAddresses'] as const).filter((n) => app.isActive(n)),
+        ).toEqual([name]);
+      },
+    );
+
+    it.each([
+      [undefined, undefined, undefined, ''],
+      [undefined, undefined, '2.0', 'v2.0'],
+      [undefined, 'abcdef123456', undefined, 'abcdef1'],
+      [undefined, 'abcdef123456', '2.0', 'v2.0/abcdef1'],
+      [{ label: '155', hash: '99748981234abc' }, 'abcdef123456', '1.4.2', 'v1.4.2/155 (9974898)'],
+      [{ label: '155', hash: '99748981234abc' }, undefined, undefined, '155 (9974898)'],
+    ])(
+      'currentVersion of snapshot %o, legacy %s, bundle %s is "%s"',
+      async (snapshot, legacy, bundle, text) => {
+        const app = await world.start();
+        app.versionJson = snapshot;
+        app.contentVersion = legacy;
+        app.bundleVersion = bundle;
+        expect(app.currentVersion).toBe(text);
+      },
+    );
+
+    it.each([
+      ['development', true],
+      ['staging', true],
+      ['production', false],
+    ])('the website link shows in %s: %s', async (env, shown) => {
+      world = new World(START_ADDRESS.replace('PlatteraApi=development', `PlatteraApi=${env}`));
+      expect((await world.start()).showInAppBrowserLink).toBe(shown);
+    });
+  });
+
+  describe('requireLogin and logIn', () => {
+    it('runs the action at once for a signed-in customer', async () => {
+      signIn(world.services);
+      const app = await world.start();
+      const action = vi.fn();
+      world.services.currentCustomer.requireLogin(action);
+      expect(action).toHaveBeenCalledOnce();
+      expect(world.modals.presented).toEqual([]);
+    });
+
+    it('shows the sign-in modal to a guest and runs the action after a completed sign-in', async () => {
+      const app = await world.start();
+      const action = vi.fn();
+      app.requireLogin(action);
+      expect(world.modals.presented.map((m) => [m.page, m.params])).toEqual([[LoginStep1Page, {}]]);
+
+      world.modals.dismissLast(customerRecord());
+      await settle();
+      expect(action).toHaveBeenCalledOnce();
+    });
+
+    it('never runs the action when the sign-in is cancelled', async () => {
+      const app = await world.start();
+      const action = vi.fn();
+      app.requireLogin(action);
+      world.modals.dismissLast();
+      await settle();
+      expect(action).not.toHaveBeenCalled();
+    });
+
+    it('logInClick shows the sign-in modal', async () => {
+      const app = await world.start();
+      app.logInClick();
+      expect(world.modals.presented.map((m) => m.page)).toEqual([LoginStep1Page]);
+    });
+  });
+
+  describe('sign-out', () => {
+    async function signedInWithItem() {
+      signIn(world.services);
+      const app = await world.start();
+      world.services.cart.addOrderItem(new OrderItem(menuItem(1)));
+      app.pageClick('paymentMethods');
+      return app;
+    }
+
+    it('asks first; "Cancel" keeps everything', async () => {
+      const app = await signedInWithItem();
+      const asked = app.signOutClick();
+      expect(world.alerts.last).toEqual({
+        header: 'Sign Out?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Sign Out', role: 'ok' },
+        ],
+      });
+      world.alerts.press('Cancel');
+      await asked;
+      expect(world.services.currentCustomer.isLoggedIn).toBe(true);
+      expect(world.services.cart.isEmpty).toBe(false);
+    });
+
+    it('"Sign Out" forgets the customer and the cart and goes on as a guest', async () => {
+      const app = await signedInWithItem();
+      const guestLogin = world.services.api.hold('guestLogin');
+      const asked = app.signOutClick();
+      world.alerts.press('Sign Out');
+      await asked;
+      expect(world.services.oauth.accessToken).toBeUndefined();
+      expect(world.services.cart.isEmpty).toBe(true);
+      expect(world.services.repo.customer).toBeUndefined();
+      expect(world.services.currentCustomer.isLoggedIn).toBe(false);
+
+      guestLogin[0].resolve(GUEST_TOKEN);
+      await settle();
+      expect(world.services.oauth.accessToken).toBe('guest-token');
+      expect(app.rootPage).toBe(HomePage);
+    });
+
+    it('stays without credentials and on its screen when no guest token comes', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const app = await signedInWithItem();
+      world.services.api.reject('guestLogin', 'Server unreachable');
+      app.signOut();
+      await settle();
+      expect(world.services.oauth.accessToken).toBeUndefined();
+      expect(app.rootPage).toBe(PaymentMethodsPage);
+      expect(error).toHaveBeenCalled();
+    });
+
+    it('signs out on every "Not authorized" answer', async () => {
+      signIn(world.services);
+      await world.start();
+      world.services.api.notAuthorized$.emit('Not authorized');
+      world.services.api.notAuthorized$.emit(['Not authorized']);
+      await settle();
+      expect(world.services.api.callsOf('guestLogin')).toHaveLength(2);
+      expect(world.services.oauth.accessToken).toBe('guest-token');
+      expect(world.services.currentCustomer.isLoggedIn).toBe(false);
+    });
+  });
+
+  describe('configure3DTouch', () => {
+    const devApp = START_ADDRESS;
+    const productionApp = START_ADDRESS.replace(
+      'PlatteraApi=development',
+      'PlatteraApi=production',
+    );
+
+    it.each([
+      ['no native bridge', devApp, { hasNativeBridge: false }, {}],
+      ['production', productionApp, { hasNativeBridge: true }, {}],
+      ['no plugin', devApp, { hasNativeBridge: true }, { isAvailable: false }],
+      ['an unsupported device', devApp, { hasNativeBridge: true }, { supported: false }],
+    ])('sets up nothing with %s', async (_, address, device, plugin) => {
+      world = new World(address, device);
+      Object.assign(world.quickActions, plugin);
+      await world.start();
+      expect(world.quickActions.items).toBeUndefined();
+      expect(world.quickActions.listenerCount).toBe(0);
+    });
+
+    it('offers "Reorder" once; only its press sets reorderPressed', async () => {
+      world = new World(devApp, { hasNativeBridge: true });
+      await world.start();
+      expect(world.quickActions.items).toEqual(QUICK_ACTIONS);
+      expect(world.quickActions.listenerCount).toBe(1);
+
+      world.quickActions.press('other');
+      expect(world.services.config.reorderPressed).toBe(false);
+      world.quickActions.press('reorder');
+      expect(world.services.config.reorderPressed).toBe(true);
+    });
+  });
+
+  describe('goToPlatteraWebsite', () => {
+    it.each([
+      ['no native bridge', { hasNativeBridge: false }, true, []],
+      ['no browser plugin', { hasNativeBridge: true }, false, []],
+      ['a device with the plugin', { hasNativeBridge: true }, true, [website.origin]],
+    ])('with %s opens %o', async (_, device, pluginPresent, opened) => {
+      world = new World(START_ADDRESS, device);
+      world.browser.isAvailable = pluginPresent;
+      const app = await world.start();
+      app.goToPlatteraWebsite();
+      expect(world.browser.opened).toEqual(opened);
+    });
+  });
+});

@@ -50,8 +50,9 @@ export class Alerts {
       message:
         spec.messageHtml ?? (spec.message === undefined ? undefined : escapeHtml(spec.message)),
       buttons: spec.buttons,
-      inputs: spec.inputs,
-      backdropDismiss: spec.backdropDismiss,
+      // Ionic takes an explicit undefined as the value, which breaks its defaults.
+      inputs: spec.inputs ?? [],
+      backdropDismiss: spec.backdropDismiss ?? true,
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();

@@ -1,0 +1,230 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const root = resolve(__dirname, '../..');
+
+/** The API origin the built app keeps (development); tests reroute it to their own server. */
+export const DEVELOPMENT_API = 'http://localhost:3001';
+
+export const DEMO = {
+  restaurantId: '1',
+  appId: 'sandbox-demo-app',
+  appSecret: 'sandbox-demo-secret',
+  mobile: '0400000001',
+} as const;
+
+export const DEMO_PARAMS: Record<string, string> = {
+  PlatteraApi: 'development',
+  PlatteraRestaurantId: DEMO.restaurantId,
+  PlatteraAppId: DEMO.appId,
+  PlatteraAppSecret: DEMO.appSecret,
+  env: 'development',
+};
+
+export interface SmsMessage {
+  mobile: string;
+  text: string;
+  code: string;
+  sentAt: string;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  count: number;
+  kind: 'status500' | 'delay' | 'drop' | 'notJson';
+  delayMs?: number;
+}
+
+/** A sandbox ordering server of one worker, with its test controls. */
+export class Sandbox {
+  constructor(readonly origin: string) {}
+
+  reset(): Promise<unknown> {
+    return this.control('/sandbox/reset', {});
+  }
+
+  /** The newest code sent to the mobile number. */
+  async smsCode(mobile: string = DEMO.mobile): Promise<string> {
+    const answer = await this.get<{ messages: SmsMessage[] }>(
+      '/sandbox/sms?mobile=' + encodeURIComponent(mobile),
+    );
+    const last = answer.messages.at(-1);
+    if (!last) throw new Error(`No SMS was sent to ${mobile}`);
+    return last.code;
+  }
+
+  setRestaurant(changes: Record<string, unknown>): Promise<unknown> {
+    return this.control('/sandbox/restaurant', changes);
+  }
+
+  nextOrder(outcome: { outcome: string; delayMs?: number }): Promise<unknown> {
+    return this.control('/sandbox/next-order', outcome);
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this.control('/sandbox/faults', fault);
+  }
+
+  async get<T>(path: string): Promise<T> {
+    return this.answer<T>(path, await fetch(this.origin + path));
+  }
+
+  async control<T>(path: string, body: object): Promise<T> {
+    const response = await fetch(this.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return this.answer<T>(path, response);
+  }
+
+  private async answer<T>(path: string, response: Response): Promise<T> {
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+}
+
+/** The start address of the demo restaurant, with extra or replaced parameters. */
+export function startAddress(extraParams: Record<string, string> = {}): string {
+  return '/?' + new URLSearchParams({ ...DEMO_PARAMS, ...extraParams }).toString();
+}
+
+/** Opens the app as a browser visitor of the demo restaurant would. */
+export async function openApp(page: Page, extraParams: Record<string, string> = {}): Promise<void> {
+  await page.goto(startAddress(extraParams));
+}
+
+/** Saves a picture of the page under test-results/screens/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = resolve(root, 'test-results/screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
+}
+
+/** Sends the app's requests for the development API to `origin` instead. */
+export async function routeApi(page: Page, origin: string): Promise<void> {
+  const appOrigin = process.env['E2E_APP_ORIGIN']!;
+  await page.route(DEVELOPMENT_API + '/**', async (route) => {
+    const request = route.request();
+    const url = origin + request.url().slice(DEVELOPMENT_API.length);
+    if (request.method() === 'OPTIONS') {
+      return route.fulfill({ status: 204, headers: corsHeaders(appOrigin) });
+    }
+    try {
+      const response = await route.fetch({ url });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), ...corsHeaders(appOrigin) },
+      });
+    } catch {
+      // The server went away or dropped the connection: the app sees no answer at all.
+      await route.abort('connectionfailed');
+    }
+  });
+}
+
+function corsHeaders(appOrigin: string): Record<string, string> {
+  return {
+    'access-control-allow-origin': appOrigin,
+    'access-control-allow-headers': 'Authorization, Content-Type, Platform, Restaurant-Id',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  };
+}
+
+async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(resolve(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: ':memory:',
+      SANDBOX_APP_ORIGIN: process.env['E2E_APP_ORIGIN'],
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const origin = await new Promise<string>((resolveOrigin, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('Sandbox did not start:\n' + output.join(''))),
+      30_000,
+    );
+    child.once('exit', (code) =>
+      reject(new Error(`Sandbox exited (${code}):\n${output.join('')}`)),
+    );
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      output.push(line + '\n');
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolveOrigin(match[1]);
+      }
+    });
+  });
+  child.stdout!.resume();
+  return { origin, child };
+}
+
+/** What the page wrote to its console: the lines, and everything down to the arguments' values. */
+export class PageConsole {
+  private readonly texts: string[] = [];
+  private readonly values: Promise<string>[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      this.texts.push(message.text());
+      const args = message.args().map((arg) => arg.jsonValue().then(JSON.stringify, () => ''));
+      this.values.push(Promise.all(args).then((values) => values.join(' ')));
+    });
+    page.on('pageerror', (error) => this.texts.push(String(error)));
+  }
+
+  get lines(): string[] {
+    return [...this.texts];
+  }
+
+  /** The lines and their arguments in full, for checking that something was never written. */
+  async everything(): Promise<string> {
+    return [...this.texts, ...(await Promise.all(this.values))].join('\n');
+  }
+}
+
+interface Fixtures {
+  /** The worker's sandbox, reset before the test. */
+  sandbox: Sandbox;
+  /** What the page wrote to its console. */
+  pageConsole: PageConsole;
+}
+
+export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
+  baseURL: async ({}, use) => use(process.env['E2E_APP_ORIGIN']),
+
+  workerSandbox: [
+    async ({}, use) => {
+      const { origin, child } = await startSandbox();
+      await use(new Sandbox(origin));
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+
+  sandbox: async ({ workerSandbox }, use) => {
+    await workerSandbox.reset();
+    await use(workerSandbox);
+  },
+
+  page: async ({ page, sandbox }, use) => {
+    await routeApi(page, sandbox.origin);
+    await use(page);
+  },
+
+  pageConsole: async ({ page }, use) => {
+    await use(new PageConsole(page));
+  },
+});
+
+export { expect };

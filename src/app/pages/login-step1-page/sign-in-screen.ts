@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy } from '@angular/core';
+import { Directive, DoCheck, ElementRef, OnDestroy } from '@angular/core';
 import type { Form } from '../../models/form';
 import { LoginService } from '../../services/login.service';
 import { Logger } from '../../shell/logger';
@@ -9,7 +9,7 @@ export const GENERIC_SERVER_ERROR = "We're sorry, but something went wrong. Plea
 
 /** What the three screens of the sign-in modal share. */
 @Directive()
-export abstract class SignInScreen implements OnDestroy {
+export abstract class SignInScreen implements DoCheck, OnDestroy {
   abstract readonly form: Form<object>;
   isInProgress = false;
   serverErrors: string[] = [];
@@ -34,6 +34,14 @@ export abstract class SignInScreen implements OnDestroy {
   /** Back on top after the screen above was swiped away: ready for another try. */
   ionViewWillEnter(): void {
     this.isInProgress = false;
+  }
+
+  /**
+   * Once shown, the form's messages follow what is typed. Rechecking before the view reads them
+   * keeps the rows and the errors box in step with the button, which rechecks too.
+   */
+  ngDoCheck(): void {
+    this.form.prevalidate();
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,220 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+
+const NEW_MOBILE = '0400000123';
+
+/** The screens of the sign-in modal, found by their element names. */
+function screens(page: Page) {
+  return {
+    modal: page.locator('ion-modal'),
+    mobile: page.locator('login-step1-page'),
+    code: page.locator('login-step2-page'),
+    signup: page.locator('login-step3-page'),
+  };
+}
+
+function button(screen: Locator, name: string): Locator {
+  return screen.getByRole('button', { name, exact: true });
+}
+
+async function openSignInFromMenu(page: Page): Promise<void> {
+  await page.locator('home-page ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Log In').click();
+  await expect(screens(page).mobile).toBeVisible();
+}
+
+/** Sends an SMS code to `mobile` from the first screen and waits for the code screen. */
+async function sendCode(page: Page, mobile: string): Promise<void> {
+  const { mobile: first, code } = screens(page);
+  await first.locator('#login-mobile input').fill(mobile);
+  await button(first, 'Next').click();
+  await expect(code).toBeVisible();
+}
+
+/** A code of six digits that is not the one the sandbox sent. */
+async function wrongCode(sandbox: Sandbox, mobile: string): Promise<string> {
+  const code = await sandbox.smsCode(mobile);
+  return code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
+}
+
+for (const mode of ['ios', 'md'] as const) {
+  test(`a guest signs up from a menu item and goes on to the item (${mode})`, async ({
+    page,
+    sandbox,
+  }) => {
+    const { modal, mobile, code, signup } = screens(page);
+    await openApp(page, { 'ionic:mode': mode });
+    await page.locator('home-page .menu-item').filter({ hasText: 'Long Black' }).click();
+
+    await expect(mobile).toBeVisible();
+    await expect(mobile.getByText('Please verify your mobile')).toBeVisible();
+    await expect(button(mobile, 'Next')).toBeDisabled();
+    await screenshot(page, `sign-in-${mode}-1-mobile`);
+
+    const mobileInput = mobile.locator('#login-mobile input');
+    await mobileInput.pressSequentially('04000001234');
+    await expect(mobileInput).toHaveValue(NEW_MOBILE);
+    await expect(button(mobile, 'Next')).toBeEnabled();
+    await button(mobile, 'Next').click();
+
+    await expect(code).toBeVisible();
+    await expect(button(code, 'Confirm')).toBeDisabled();
+    await screenshot(page, `sign-in-${mode}-2-code`);
+    const codeInput = code.locator('#login-code input');
+    await codeInput.fill(await sandbox.smsCode(NEW_MOBILE));
+    await codeInput.press('Enter');
+
+    await expect(signup).toBeVisible();
+    await expect(signup.getByText('Just a few last details...')).toBeVisible();
+    await signup.locator('#signup-name input').press('Enter');
+    await expect(signup.getByText("Name can't be blank.")).toBeVisible();
+    await expect(signup.getByText("Email can't be blank.")).toBeVisible();
+    await screenshot(page, `sign-in-${mode}-3-signup-errors`);
+
+    await signup.locator('#signup-name input').fill('Ann Lee');
+    await signup.locator('#signup-email input').pressSequentially('Ann.Lee@Example.com');
+    await expect(signup.locator('#signup-email input')).toHaveValue('ann.lee@example.com');
+    await expect(signup.getByText("Name can't be blank.")).toBeHidden();
+    await screenshot(page, `sign-in-${mode}-3-signup`);
+    await button(signup, 'Confirm').click();
+
+    await expect(modal).toHaveCount(0);
+    await expect(page.locator('add-item-page')).toBeVisible();
+    await expect(page.locator('add-item-page').getByText('Long Black').first()).toBeVisible();
+  });
+}
+
+test('a known customer signs in from the side menu and sees the loyalty cups', async ({
+  page,
+  sandbox,
+}) => {
+  const { modal, code } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  await sendCode(page, DEMO.mobile);
+  await code.locator('#login-code input').fill(await sandbox.smsCode(DEMO.mobile));
+  await button(code, 'Confirm').click();
+
+  await expect(modal).toHaveCount(0);
+  const card = page.locator('home-page .loyalty-card');
+  await expect(card).toBeVisible();
+  await expect(card.locator('.cup.marked')).toHaveCount(7);
+  await expect(card.locator('.cup.open')).toHaveCount(2);
+  await expect(card.getByText('Order 9 coffees, get 1 free!')).toBeVisible();
+});
+
+test('five wrong codes lead back to the mobile screen with the number filled in', async ({
+  page,
+  sandbox,
+}) => {
+  const { mobile, code } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  await sendCode(page, NEW_MOBILE);
+  const codeInput = code.locator('#login-code input');
+  await codeInput.fill(await wrongCode(sandbox, NEW_MOBILE));
+
+  for (let attempt = 1; attempt <= 4; attempt++) {
+    await button(code, 'Confirm').click();
+    await expect(code.locator('form-errors')).toContainText('The SMS code is incorrect.');
+    await expect(button(code, 'Confirm')).toBeEnabled();
+  }
+  await screenshot(page, 'sign-in-2-code-wrong');
+
+  await button(code, 'Confirm').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('You have entered incorrect SMS code 5 times in a row');
+  await screenshot(page, 'sign-in-2-code-limit');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await expect(code).toHaveCount(0);
+  await expect(mobile).toHaveCount(2);
+  const again = mobile.last();
+  await expect(again.locator('#login-mobile input')).toHaveValue(NEW_MOBILE);
+  await expect(button(again, 'Next')).toBeEnabled();
+
+  // The way on: a new code, and a new count of attempts.
+  await button(again, 'Next').click();
+  await expect(code).toBeVisible();
+  await code.locator('#login-code input').fill(await sandbox.smsCode(NEW_MOBILE));
+  await button(code, 'Confirm').click();
+  await expect(page.locator('login-step3-page')).toBeVisible();
+});
+
+test('"Resend SMS" sends another code while showing its progress', async ({ page, sandbox }) => {
+  const { code } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  await sendCode(page, NEW_MOBILE);
+  const first = await sandbox.smsCode(NEW_MOBILE);
+  await sandbox.fault({
+    path: '/api/consumer/v1/customers/send_sms_code',
+    count: 1,
+    kind: 'delay',
+    delayMs: 800,
+  });
+
+  await code.getByText("I didn't receive a SMS.").click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('The SMS can sometimes take a couple of min to receive');
+  await screenshot(page, 'sign-in-2-help');
+  await alert.getByRole('button', { name: 'Resend SMS' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Sending SMS...');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const second = await sandbox.smsCode(NEW_MOBILE);
+  expect(second).not.toBe(first);
+  await code.locator('#login-code input').fill(second);
+  await button(code, 'Confirm').click();
+  await expect(page.locator('login-step3-page')).toBeVisible();
+});
+
+test('a failed SMS request shows a message and lets the customer try again', async ({
+  page,
+  sandbox,
+}) => {
+  const { mobile, code } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  await sandbox.fault({
+    path: '/api/consumer/v1/customers/send_sms_code',
+    count: 1,
+    kind: 'status500',
+  });
+  await mobile.locator('#login-mobile input').fill(NEW_MOBILE);
+  await button(mobile, 'Next').click();
+  await expect(mobile.locator('form-errors')).toContainText(
+    "We're sorry, but something went wrong. Please try again.",
+  );
+  await expect(button(mobile, 'Next')).toBeEnabled();
+
+  await button(mobile, 'Next').click();
+  await expect(code).toBeVisible();
+});
+
+test('an answer that arrives after the flow was cancelled changes no screen', async ({
+  page,
+  sandbox,
+  pageConsole,
+}) => {
+  const { modal, mobile } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  await sandbox.fault({
+    path: '/api/consumer/v1/customers/send_sms_code',
+    count: 1,
+    kind: 'delay',
+    delayMs: 1500,
+  });
+  await mobile.locator('#login-mobile input').fill(NEW_MOBILE);
+  await button(mobile, 'Next').click();
+  await expect(button(mobile, 'Sending SMS...')).toBeDisabled();
+  await button(mobile, 'Cancel').click();
+  await expect(modal).toHaveCount(0);
+
+  // The request still completes and is logged; the app stays where the customer left it.
+  await expect.poll(() => pageConsole.lines).toContain('SMS code sent.');
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('login-step2-page')).toHaveCount(0);
+  await expect(page.locator('home-page')).toBeVisible();
+});

@@ -5,7 +5,7 @@ import { Logger } from '../../shell/logger';
 import { Alerts } from '../../ui/alerts';
 import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
 
-export const GENERIC_SERVER_ERROR = "We're sorry, but something went wrong. Please try again.";
+const GENERIC_SERVER_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 /** What the three screens of the sign-in modal share. */
 @Directive()

@@ -276,6 +276,16 @@ describe('ApiClient', () => {
     });
   });
 
+  it.each([undefined, 'elsewhere'])(
+    'with the environment %s sends nothing and fails with "Server error"',
+    async (apiEnv) => {
+      const { api, config, backend } = setUp();
+      config.apiEnv = apiEnv;
+      await expect(api.guestLogin()).rejects.toBe('Server error');
+      backend.expectNone(() => true);
+    },
+  );
+
   describe('failures', () => {
     it.each([
       ['an errors list', { errors: ['Too short', 'Too long'] }, ['Too short', 'Too long']],

@@ -132,6 +132,12 @@ export class ApiClient {
   /** Sends one request; a failure rejects with the failure value, never with an exception. */
   async request(description: RequestDescription): Promise<Answer> {
     if (description.path.split('/').some(isDotSegment)) return this.fail(SERVER_ERROR);
+    const origin = this.baseUrl;
+    if (!origin) {
+      // Sent nowhere rather than to the page's own host, which would receive the app's secret.
+      console.error(`[ApiClient] No server origin for the environment "${this.config.apiEnv}".`);
+      return this.fail(SERVER_ERROR);
+    }
     let headers = new HttpHeaders()
       .set('Restaurant-Id', this.config.restaurantId ?? '')
       .set('Platform', this.platform);
@@ -144,7 +150,7 @@ export class ApiClient {
     const token = this.oauth.accessToken;
     if (token) headers = headers.set('Authorization', 'Bearer ' + token);
 
-    const url = (this.baseUrl ?? '') + description.path;
+    const url = origin + description.path;
     let text: string;
     try {
       text = await firstValueFrom(

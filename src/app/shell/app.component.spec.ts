@@ -74,6 +74,7 @@ class World {
       this.splash.asSplashScreenControl(),
       this.keyboard.asKeyboardControl(),
     );
+    app.navElement = new ElementRef(document.createElement('ion-nav'));
     await settle();
     return app;
   }
@@ -202,7 +203,6 @@ describe('AppComponent', () => {
 
     it('a resume puts a new home screen alone on the stack and leaves rootPage as it was', async () => {
       const app = await world.start();
-      app.navElement = new ElementRef(document.createElement('ion-nav'));
       app.pageClick('paymentMethods');
       world.lifecycle.pause();
       world.lifecycle.resume();
@@ -229,6 +229,18 @@ describe('AppComponent', () => {
         ).toEqual([name]);
       },
     );
+
+    it('choosing another screen leaves it alone on the stack; choosing the root again changes nothing', async () => {
+      const app = await world.start();
+      expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
+      await world.nav.push(LoginStep1Page);
+
+      app.pageClick('home');
+      expect(world.nav.pages.map((p) => p.page)).toEqual([HomePage, LoginStep1Page]);
+
+      app.pageClick('paymentMethods');
+      expect(world.nav.pages).toEqual([{ page: PaymentMethodsPage, params: undefined }]);
+    });
 
     it.each([
       [undefined, undefined, undefined, ''],

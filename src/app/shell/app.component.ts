@@ -85,7 +85,7 @@ export class AppComponent implements LoginHandler {
     paymentMethods: PaymentMethodsPage,
     deliveryAddresses: AddressesPage,
   };
-  rootPage: Type<unknown> | undefined;
+  private root: Type<unknown> | undefined;
   versionJson: VersionRecord | undefined;
   contentVersion: string | undefined;
   bundleVersion: string | undefined;
@@ -118,6 +118,17 @@ export class AppComponent implements LoginHandler {
   ) {
     addIcons({ home, card, location, logIn, logOut, globeOutline });
     void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** The root screen asked for; the main stack is replaced only when it names another screen. */
+  get rootPage(): Type<unknown> | undefined {
+    return this.root;
+  }
+
+  set rootPage(page: Type<unknown> | undefined) {
+    if (page === this.root) return;
+    this.root = page;
+    if (page) void this.mainNav.setRoot(page);
   }
 
   get swipeBackEnabled(): boolean {

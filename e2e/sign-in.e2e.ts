@@ -78,8 +78,9 @@ for (const mode of ['ios', 'md'] as const) {
     await screenshot(page, `sign-in-${mode}-3-signup`);
     await button(signup, 'Confirm').click();
 
-    await expect(modal).toHaveCount(0);
-    await expect(page.locator('add-item-page')).toBeVisible();
+    // The sign-in modal is gone, and the add-item screen has opened in a modal of its own.
+    await expect(mobile).toHaveCount(0);
+    await expect(modal.locator('add-item-page')).toBeVisible();
     await expect(page.locator('add-item-page').getByText('Long Black').first()).toBeVisible();
   });
 }

@@ -22,8 +22,14 @@ function button(screen: Locator, name: string | RegExp): Locator {
 }
 
 /** Opens the demo restaurant, signs in as the test customer and opens the item to add. */
-async function signInAndOpen(page: Page, sandbox: Sandbox, itemName: string, mode = 'ios') {
-  await openApp(page, { 'ionic:mode': mode });
+async function signInAndOpen(
+  page: Page,
+  sandbox: Sandbox,
+  itemName: string,
+  mode = 'ios',
+  params: Record<string, string> = {},
+) {
+  await openApp(page, { 'ionic:mode': mode, ...params });
   await menuItem(page, itemName).click();
   const mobile = page.locator('login-step1-page');
   await mobile.locator('#login-mobile input').first().fill(DEMO.mobile);
@@ -218,6 +224,36 @@ test.describe('ordering', () => {
     await expect(screens(page).modal).toHaveCount(0);
     await expect.poll(() => line.innerText()).toBe(before);
     await expect(line).not.toContainText('Honey');
+  });
+
+  test('the extras screen asks about unsaved changes on the hardware back button, and blocks the swipe', async ({
+    page,
+    sandbox,
+  }) => {
+    const { addItem, extras } = screens(page);
+    await signInAndOpen(page, sandbox, 'Bacon & Egg Roll', 'ios', {
+      'ionic:hardwareBackButton': 'true',
+    });
+    const modalNav = screens(page).modal.locator('ion-nav');
+    await row(addItem, 'Fillings').click();
+    await expect(extras).toBeVisible();
+    await expect(modalNav).toHaveJSProperty('swipeGesture', false);
+    await row(extras, 'Bacon').click();
+
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Save Changes?');
+    // The question itself is closed by the back button, and the screen stays.
+    await pressBack();
+    await expect(alert).toHaveCount(0);
+    await expect(extras).toBeVisible();
+
+    await pressBack();
+    await button(alert, 'No').click();
+    await expect(extras).toHaveCount(0);
+    await expect(row(addItem, 'Fillings')).not.toContainText('removed');
+    await expect(modalNav).not.toHaveJSProperty('swipeGesture', false);
   });
 
   test('"Remove" takes the item out of the cart', async ({ page, sandbox }) => {

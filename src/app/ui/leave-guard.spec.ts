@@ -21,7 +21,11 @@ describe('DomLeaveGuard', () => {
   };
 
   /** Presses the hardware back button the way Ionic's app does: the highest handler runs. */
-  async function pressHardwareBack(): Promise<{ passedOn: boolean; priority?: number }> {
+  async function pressHardwareBack(): Promise<{
+    passedOn: boolean;
+    priority?: number;
+    result?: unknown;
+  }> {
     const registered: { priority: number; handler: Handler }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
@@ -33,8 +37,9 @@ describe('DomLeaveGuard', () => {
     const top = registered.sort((a, b) => b.priority - a.priority)[0];
     if (!top) return { passedOn: true };
     let passedOn = false;
-    await top.handler(() => (passedOn = true));
-    return { passedOn, priority: top.priority };
+    const result = top.handler(() => (passedOn = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { passedOn, priority: top.priority, result };
   }
 
   function tapBackButton(): MouseEvent {
@@ -153,6 +158,13 @@ describe('DomLeaveGuard', () => {
       expect(passedOn).toBe(false);
       expect(asked).toBe(1);
       expect(navigation.stack.calls).toEqual([]);
+    });
+
+    it('does not hold the hardware back button while the screen decides', async () => {
+      answers = [new Promise<boolean>(() => undefined)];
+      const { result } = await pressHardwareBack();
+      expect(result).toBeUndefined();
+      expect(asked).toBe(1);
     });
 
     it('pops on the hardware back button when the screen agrees', async () => {

@@ -92,10 +92,12 @@ export class DomLeaveGuard implements LeaveGuard {
 
   private readonly onBackButton = (event: Event): void => {
     const { detail } = event as CustomEvent<BackButtonDetail>;
-    detail.register(LEAVE_GUARD_BACK_BUTTON_PRIORITY, async (processNextHandler) => {
+    detail.register(LEAVE_GUARD_BACK_BUTTON_PRIORITY, (processNextHandler) => {
       // An alert or other overlay above this screen (its own question, too) is closed first.
       if (this.topOverlay !== this.el.closest('ion-modal')) return processNextHandler();
-      await this.leave();
+      // Not awaited: Ionic ignores the back button until a handler has finished, and the
+      // screen's question must stay answerable by it.
+      void this.leave();
     });
   };
 

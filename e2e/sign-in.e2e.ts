@@ -218,4 +218,6 @@ test('an answer that arrives after the flow was cancelled changes no screen', as
   await expect(modal).toHaveCount(0);
   await expect(page.locator('login-step2-page')).toHaveCount(0);
   await expect(page.locator('home-page')).toBeVisible();
+  // Nor did the late answer try to reach the closed flow's stack.
+  expect(pageConsole.lines.join('\n')).not.toContain('is not shown in a navigation stack');
 });

@@ -42,6 +42,7 @@ export function isBareStartAddress(location: Pick<Location, 'search' | 'hash'>):
 /** Shown instead of the app when it cannot know which restaurant and server it serves. */
 @Component({
   selector: 'not-configured',
+  host: { class: 'ion-page' },
   template: `
     <ion-content class="ion-padding">
       <div class="box">

@@ -17,7 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { BasePrice, MenuItem, Variation, VariationGroup } from '../../models/menu';
 import { OrderItem, OrderItemForm } from '../../models/order-item';
 import { DevicePlatform } from '../../platform/device-platform';
@@ -71,7 +71,7 @@ export class AddItemPage implements OnInit {
     private readonly cart: Cart,
     readonly devicePlatform: DevicePlatform,
   ) {
-    addIcons({ close, chevronForward });
+    addIcons({ close });
   }
 
   ngOnInit(): void {

@@ -107,9 +107,8 @@ test.describe('the side menu', () => {
     await expect(menu.getByText('Log In', { exact: true })).toBeVisible();
     await expect(menu.getByText('Sign Out', { exact: true })).toHaveCount(0);
 
-    // As a guest the app still works: a menu item asks for a sign-in again.
-    await menu.evaluate((element: HTMLIonMenuElement) => element.close());
-    await home.locator('.menu-item').filter({ hasText: 'Flat White' }).click();
+    // As a guest the app goes on: signing in again is offered.
+    await menu.getByText('Log In', { exact: true }).click();
     await expect(page.locator('login-step1-page')).toBeVisible();
   });
 

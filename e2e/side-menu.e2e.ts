@@ -56,6 +56,10 @@ test.describe('the side menu', () => {
       await menu.getByText('Sign Out', { exact: true }).click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Sign Out?');
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect
+        .poll(() => alert.locator('.alert-wrapper').evaluate((w) => getComputedStyle(w).opacity))
+        .toBe('1');
       await screenshot(page, `side-menu-${mode}-sign-out-alert`);
       await alert.getByRole('button', { name: 'Cancel' }).click();
       await expect(alert).toHaveCount(0);

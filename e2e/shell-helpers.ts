@@ -9,7 +9,10 @@ export function homePage(page: Page): Locator {
 export async function openSideMenu(page: Page): Promise<Locator> {
   await page.locator('ion-menu-button:visible').first().click();
   const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  // Open once its animation has ended, so that taps and pictures meet it in place.
+  await expect
+    .poll(() => menu.evaluate((element: HTMLIonMenuElement) => element.isOpen()))
+    .toBe(true);
   return menu;
 }
 

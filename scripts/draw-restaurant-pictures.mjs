@@ -22,10 +22,13 @@ for (const assetsId of (await readdir(sourceDir)).sort()) {
     const svg = await readFile(path.join(sourceDir, assetsId, `${name}.svg`), 'utf8');
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
     const isJpeg = output.endsWith('.jpg');
-    await page.locator('svg').first().screenshot({
-      path: path.join(targetDir, assetsId, output),
-      ...(isJpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
-    });
+    await page
+      .locator('svg')
+      .first()
+      .screenshot({
+        path: path.join(targetDir, assetsId, output),
+        ...(isJpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
+      });
     console.log(`${assetsId}/${output}`);
   }
 }

@@ -41,7 +41,9 @@ describe('formatTime12h', () => {
 describe('generateUuid', () => {
   it('has the version-4 layout with the RFC 4122 variant', () => {
     for (let i = 0; i < 200; i++) {
-      expect(generateUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(generateUuid()).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     }
   });
 

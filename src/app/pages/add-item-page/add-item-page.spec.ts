@@ -1,6 +1,5 @@
 import { ElementRef } from '@angular/core';
 import { OrderItem } from '../../models/order-item';
-import type { DevicePlatform } from '../../platform/device-platform';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
 import type { Alerts } from '../../ui/alerts';
@@ -22,7 +21,6 @@ describe('AddItemPage', () => {
       new ElementRef(document.createElement('add-item-page')),
       alerts as unknown as Alerts,
       cart,
-      { isAndroid: false } as DevicePlatform,
     );
     page.orderItem = orderItem;
     page.ngOnInit();

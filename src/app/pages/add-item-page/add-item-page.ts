@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -16,15 +15,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { BasePrice, MenuItem, Variation, VariationGroup } from '../../models/menu';
 import { OrderItem, OrderItemForm } from '../../models/order-item';
-import { DevicePlatform } from '../../platform/device-platform';
 import { Cart } from '../../services/cart';
 import { formatPrice } from '../../shell/format';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 import { ExtrasPage } from '../extras-page/extras-page';
 
@@ -36,6 +33,7 @@ const NOTES_REENABLE_DELAY_MS = 500;
   templateUrl: './add-item-page.html',
   styleUrl: './add-item-page.scss',
   imports: [
+    CancelButtonComponent,
     FormsModule,
     FormErrorsComponent,
     IonHeader,
@@ -43,7 +41,6 @@ const NOTES_REENABLE_DELAY_MS = 500;
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -69,10 +66,7 @@ export class AddItemPage implements OnInit {
     private readonly host: ElementRef<HTMLElement>,
     private readonly alerts: Alerts,
     private readonly cart: Cart,
-    readonly devicePlatform: DevicePlatform,
-  ) {
-    addIcons({ close });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.form = new OrderItemForm(this.orderItem);

@@ -1,18 +1,14 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { CreditCard } from '../../models/customer';
-import { DevicePlatform } from '../../platform/device-platform';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 
 @Component({
@@ -20,12 +16,11 @@ import { Navigation } from '../../ui/nav-stack';
   templateUrl: './credit-card-page.html',
   styleUrl: './credit-card-page.scss',
   imports: [
+    CancelButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
   ],
@@ -37,10 +32,7 @@ export class CreditCardPage {
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-    readonly devicePlatform: DevicePlatform,
-  ) {
-    addIcons({ close });
-  }
+  ) {}
 
   get pageTitle(): string {
     return this.creditCard.token ? `x-${this.creditCard.last4}` : 'Add Credit Card';

@@ -18,6 +18,7 @@ import { MobileForm } from '../../models/login-forms';
 import { LoginService } from '../../services/login.service';
 import { Logger } from '../../shell/logger';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 import { LoginStep2Page } from '../login-step2-page/login-step2-page';
 import { SignInScreen } from './sign-in-screen';
@@ -28,6 +29,7 @@ import { SignInScreen } from './sign-in-screen';
   templateUrl: './login-step1-page.html',
   styleUrl: './sign-in-screen.scss',
   imports: [
+    CancelButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,

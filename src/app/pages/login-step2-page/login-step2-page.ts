@@ -20,6 +20,7 @@ import { Logger } from '../../shell/logger';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { LoadingIndicator } from '../../ui/loading-indicator';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 import { LoginStep1Page } from '../login-step1-page/login-step1-page';
 import { SignInScreen } from '../login-step1-page/sign-in-screen';
@@ -34,6 +35,7 @@ export const MAX_ATTEMPTS = 5;
   templateUrl: './login-step2-page.html',
   styleUrl: '../login-step1-page/sign-in-screen.scss',
   imports: [
+    CancelButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -19,6 +19,7 @@ import { LoginService } from '../../services/login.service';
 import { Logger } from '../../shell/logger';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 import { SignInScreen } from '../login-step1-page/sign-in-screen';
 
@@ -28,6 +29,7 @@ import { SignInScreen } from '../login-step1-page/sign-in-screen';
   templateUrl: './login-step3-page.html',
   styleUrl: '../login-step1-page/sign-in-screen.scss',
   imports: [
+    CancelButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,

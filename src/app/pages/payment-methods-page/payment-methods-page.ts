@@ -1,17 +1,13 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { DevicePlatform } from '../../platform/device-platform';
+import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';
 
 @Component({
@@ -19,12 +15,11 @@ import { Navigation } from '../../ui/nav-stack';
   templateUrl: './payment-methods-page.html',
   styleUrl: './payment-methods-page.scss',
   imports: [
+    CancelButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
   ],
@@ -35,10 +30,7 @@ export class PaymentMethodsPage {
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-    readonly devicePlatform: DevicePlatform,
-  ) {
-    addIcons({ close });
-  }
+  ) {}
 
   cancelClick(): void {
     void this.navigation.stackOf(this.host).dismissModal();

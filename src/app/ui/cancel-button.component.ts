@@ -1,0 +1,27 @@
+import { Component, EventEmitter, Output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DevicePlatform } from '../platform/device-platform';
+
+/** The cancel control of a modal's title bar: "Cancel", or a close icon on Android. */
+@Component({
+  selector: 'cancel-button',
+  template: `
+    <ion-button (click)="cancel.emit()" aria-label="Cancel">
+      @if (devicePlatform.isAndroid) {
+        <ion-icon slot="icon-only" name="close"></ion-icon>
+      } @else {
+        Cancel
+      }
+    </ion-button>
+  `,
+  imports: [IonButton, IonIcon],
+})
+export class CancelButtonComponent {
+  @Output() readonly cancel = new EventEmitter<void>();
+
+  constructor(readonly devicePlatform: DevicePlatform) {
+    addIcons({ close });
+  }
+}

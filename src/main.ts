@@ -1,9 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
+import { demoStartAddress, isBareStartAddress } from './app/shell/demo-start-address';
 import { errorTrackingOptions } from './app/shell/error-tracking';
 import { parseUrlParams } from './app/shell/url-params';
 
-const options = errorTrackingOptions(parseUrlParams());
-
-bootstrapApplication(AppComponent, appConfig(options)).catch((err) => console.error(err));
+const demoAddress = demoStartAddress(location);
+if (demoAddress && isBareStartAddress(location)) {
+  // The development server's bare address leads straight to the sandbox demo restaurant.
+  location.replace(demoAddress);
+} else {
+  const options = errorTrackingOptions(parseUrlParams());
+  bootstrapApplication(AppComponent, appConfig(options)).catch((err) => console.error(err));
+}

@@ -1,5 +1,6 @@
 import { sandboxDemoQuery } from '../../settings/sandbox-demo';
-import { demoStartAddress, isBareStartAddress, missingSettings } from './not-configured.component';
+import { demoStartAddress, isBareStartAddress } from './demo-start-address';
+import { missingSettings } from './not-configured.component';
 
 describe('not-configured screen', () => {
   const complete = { apiEnv: 'development', restaurantId: '1', appId: 'app', appSecret: 'secret' };

@@ -1,11 +1,11 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
-import { apiOrigins, assetHosts } from '../../settings/environments';
-import { sandboxDemoQuery } from '../../settings/sandbox-demo';
+import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import type { Config } from './config';
+import { demoStartAddress } from './demo-start-address';
 
 /** The settings a build cannot run without, as the not-configured screen names them. */
 export const REQUIRED_SETTINGS = {
@@ -26,17 +26,6 @@ export function missingSettings(config: Pick<Config, keyof typeof REQUIRED_SETTI
   return Object.entries(REQUIRED_SETTINGS).flatMap(([field, label]) =>
     isMissing[field as keyof typeof REQUIRED_SETTINGS] ? [label] : [],
   );
-}
-
-/** The sandbox demo's start address, offered only where the development server serves the app. */
-export function demoStartAddress(location: Pick<Location, 'host' | 'origin' | 'pathname'>) {
-  if (location.host !== assetHosts.development) return undefined;
-  return `${location.origin}${location.pathname}?${sandboxDemoQuery}`;
-}
-
-/** A bare start address carries nothing at all: no query and no fragment. */
-export function isBareStartAddress(location: Pick<Location, 'search' | 'hash'>): boolean {
-  return location.search.replace('?', '') === '' && location.hash.replace('#', '') === '';
 }
 
 /** Shown instead of the app when it cannot know which restaurant and server it serves. */
@@ -97,17 +86,12 @@ export function isBareStartAddress(location: Pick<Location, 'search' | 'hash'>):
   `,
   imports: [IonContent, IonIcon],
 })
-export class NotConfiguredComponent implements OnInit {
+export class NotConfiguredComponent {
   @Input() missingSettings: string[] = [];
   @Input() isUnreadable = false;
   readonly demoAddress = demoStartAddress(location);
 
   constructor() {
     addIcons({ settingsOutline });
-  }
-
-  ngOnInit(): void {
-    // Opening the development server's bare address leads straight to the demo restaurant.
-    if (this.demoAddress && isBareStartAddress(location)) location.replace(this.demoAddress);
   }
 }

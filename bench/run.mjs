@@ -1,4 +1,4 @@
-// Benchmarks: the production bundle's size and the model work of a large menu.
+// Benchmarks: the production bundle's size, the model work of a large menu and the time to menu.
 // Usage: npm run bench   (builds the app first when dist/ is missing)
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -36,3 +36,4 @@ console.log(
 );
 
 execSync('npx tsx bench/large-menu.bench.ts', { stdio: 'inherit' });
+execSync('npx tsx bench/time-to-menu.bench.mts', { stdio: 'inherit' });

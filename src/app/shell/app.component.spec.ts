@@ -129,6 +129,11 @@ describe('AppComponent', () => {
     it.each([
       ['iOS', { isIOS: true }, '000000'],
       ['Android', { isAndroid: true }, undefined],
+      [
+        'iOS with the AppDeploy plugin',
+        { isIOS: true, plugins: new Set(['AppDeploy']) },
+        undefined,
+      ],
     ])('on %s the status bar is %s', async (_, device, color) => {
       world = new World(START_ADDRESS, device);
       await world.start();

@@ -263,7 +263,13 @@ export class AppComponent implements LoginHandler {
 
   private startUp(): void {
     console.log('[AppComponent] Platform: ready.');
-    if (this.platform.isIOS && this.statusBar.isAvailable) void this.statusBar.showSolid('000000');
+    if (
+      !this.platform.hasPlugin('AppDeploy') &&
+      this.platform.isIOS &&
+      this.statusBar.isAvailable
+    ) {
+      void this.statusBar.showSolid('000000');
+    }
     void this.oauth.init().then(() => {
       this.currentCustomer.register(this);
       this.rootPage = HomePage;

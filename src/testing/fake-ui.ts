@@ -53,18 +53,33 @@ export class FakeNavigation {
 
 /** Modals answer with the next queued result (undefined = cancelled) once `settle` is called. */
 export class FakeModals {
-  readonly presented: { page: Type<unknown>; params: NavParams; resolve: (r: unknown) => void }[] =
-    [];
+  readonly presented: {
+    page: Type<unknown>;
+    params: NavParams;
+    resolve: (r: unknown) => void;
+    onWillDismiss?: () => void;
+  }[] = [];
 
-  present<R = unknown>(page: Type<unknown>, params: NavParams = {}): Promise<R | undefined> {
+  present<R = unknown>(
+    page: Type<unknown>,
+    params: NavParams = {},
+    options: { onWillDismiss?: () => void } = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) =>
-      this.presented.push({ page, params, resolve: resolve as (r: unknown) => void }),
+      this.presented.push({
+        page,
+        params,
+        resolve: resolve as (r: unknown) => void,
+        onWillDismiss: options.onWillDismiss,
+      }),
     );
   }
 
-  /** Dismisses the last presented modal with `result`. */
+  /** Dismisses the last presented modal with `result`; its closing starts at once. */
   dismissLast(result?: unknown): void {
-    this.presented[this.presented.length - 1].resolve(result);
+    const modal = this.presented[this.presented.length - 1];
+    modal.onWillDismiss?.();
+    modal.resolve(result);
   }
 }
 

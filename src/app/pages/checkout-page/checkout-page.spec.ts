@@ -262,6 +262,18 @@ describe('CheckoutPage', () => {
     expect(page.orderItems).toEqual([]);
   });
 
+  it.each([
+    ['with no result', undefined],
+    ['with a result', {}],
+  ])('refreshes the lines as soon as the edit modal starts to close, %s', (_, result) => {
+    const item = addItem(new OrderItem(coffee()));
+    const page = open();
+    void page.orderItemClick(item);
+    cart.removeOrderItem(item);
+    modals.dismissLast(result);
+    expect(page.orderItems).toEqual([]);
+  });
+
   describe('placing the order', () => {
     it('submits the order, follows it on the confirmation screen and empties the cart', async () => {
       const held = api.hold('submitOrder');

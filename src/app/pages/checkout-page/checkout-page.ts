@@ -60,7 +60,10 @@ export const GENERIC_ERROR = "We're sorry, but something went wrong. Please try 
 })
 export class CheckoutPage {
   orderItems: OrderItem[] = [];
-  /** Display cache of each item's non-default options, until the next refresh. */
+  /**
+   * Display cache of each item's non-default options, until the next refresh. Keyed by the item
+   * itself: reordered items have no uuid yet and would otherwise share one entry.
+   */
   nonDefaultVariations = new Map<OrderItem, Variation[]>();
   nameForOrder: string;
   /** The errors of the last failed submission. */
@@ -154,8 +157,11 @@ export class CheckoutPage {
   }
 
   async orderItemClick(item: OrderItem): Promise<void> {
-    await this.modals.present(AddItemPage, { orderItem: item });
-    this.refreshOrderItems();
+    await this.modals.present(
+      AddItemPage,
+      { orderItem: item },
+      { onWillDismiss: () => this.refreshOrderItems() },
+    );
   }
 
   placeOrderClick(): void {

@@ -1,4 +1,10 @@
+import { TestBed } from '@angular/core/testing';
 import { settle, SignInFakes } from '../../../testing/fake-login';
+import { DevicePlatform } from '../../platform/device-platform';
+import { LoginService } from '../../services/login.service';
+import { Logger } from '../../shell/logger';
+import { Alerts } from '../../ui/alerts';
+import { LoadingIndicator } from '../../ui/loading-indicator';
 import { customerRecord } from '../../../testing/menu-fixtures';
 import { LoginStep1Page } from '../login-step1-page/login-step1-page';
 import { LoginStep3Page } from '../login-step3-page/login-step3-page';
@@ -271,5 +277,31 @@ describe('LoginStep2Page', () => {
       expect(fakes.alerts.shown).toEqual([]);
       expect(page.serverErrors).toEqual([]);
     });
+  });
+});
+
+describe('LoginStep2Page code input', () => {
+  it.each([
+    ['type', 'tel'],
+    ['inputmode', 'tel'],
+    ['name', 'smsCode'],
+    ['maxlength', 6],
+  ])('has the %s %j (a phone keypad, at most 6 characters)', (property, value) => {
+    const fakes = new SignInFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoginService, useValue: fakes.login },
+        { provide: Logger, useValue: fakes.logger },
+        { provide: Alerts, useValue: fakes.alerts },
+        { provide: LoadingIndicator, useValue: fakes.loading },
+        { provide: DevicePlatform, useValue: { isAndroid: false, isIOS: false } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginStep2Page);
+    fixture.componentRef.setInput('mobile', MOBILE);
+    fixture.detectChanges();
+    const input = (fixture.nativeElement as HTMLElement).querySelector('#login-code');
+    expect(input).not.toBeNull();
+    expect((input as unknown as Record<string, unknown>)[property]).toBe(value);
   });
 });

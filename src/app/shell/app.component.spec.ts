@@ -1,4 +1,18 @@
 import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { ApiClient } from '../api/api-client';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { BrowserOpener } from '../platform/browser-opener';
+import { DevicePlatform } from '../platform/device-platform';
+import { KeyboardControl } from '../platform/keyboard-control';
+import { QuickActions } from '../platform/quick-actions';
+import { SplashScreenControl } from '../platform/splash-screen-control';
+import { StatusBarControl } from '../platform/status-bar-control';
+import { Cart } from '../services/cart';
+import { CurrentCustomer } from '../services/current-customer';
+import { Repo } from '../services/repo';
+import { OAuthData } from '../storage/oauth-data';
 import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/login-step1-page/login-step1-page';
@@ -27,6 +41,7 @@ import {
 } from '../../testing/menu-fixtures';
 import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
 import { AppComponent, QUICK_ACTIONS } from './app.component';
+import { Config } from './config';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
 
@@ -215,6 +230,53 @@ describe('AppComponent', () => {
       expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
       expect(app.rootPage).toBe(PaymentMethodsPage);
       expect(world.splash.isShown).toBe(false);
+    });
+  });
+
+  describe('main stack on screen', () => {
+    it('builds one new root screen for each change of rootPage', async () => {
+      const s = world.services;
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular(),
+          { provide: DevicePlatform, useValue: world.device.asDevicePlatform() },
+          { provide: Config, useValue: s.config },
+          { provide: OAuthData, useValue: s.oauth },
+          { provide: Cart, useValue: s.cart },
+          { provide: Repo, useValue: s.repo },
+          { provide: ApiClient, useValue: s.api.asApiClient() },
+          { provide: CurrentCustomer, useValue: s.currentCustomer },
+          { provide: Alerts, useValue: world.alerts },
+          { provide: Modals, useValue: world.modals },
+          { provide: QuickActions, useValue: world.quickActions.asQuickActions() },
+          { provide: BrowserOpener, useValue: world.browser.asBrowserOpener() },
+          { provide: StatusBarControl, useValue: world.statusBar.asStatusBarControl() },
+          { provide: AppLifecycle, useValue: world.lifecycle.asAppLifecycle() },
+          { provide: SplashScreenControl, useValue: world.splash.asSplashScreenControl() },
+          { provide: KeyboardControl, useValue: world.keyboard.asKeyboardControl() },
+        ],
+      });
+      // As at boot, the platform reports ready only once the shell has been drawn.
+      let ready!: () => void;
+      world.device.ready = () => new Promise<void>((resolve) => (ready = resolve));
+      const fixture = TestBed.createComponent(AppComponent);
+      fixture.detectChanges();
+      const nav = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
+      const setRoot = vi.spyOn(nav, 'setRoot').mockResolvedValue(true);
+
+      ready();
+      await settle();
+      fixture.detectChanges();
+      fixture.componentInstance.pageClick('paymentMethods');
+      fixture.detectChanges();
+      fixture.componentInstance.pageClick('paymentMethods');
+      fixture.detectChanges();
+      // The stack's own element finishes loading on a later turn.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle();
+
+      expect(setRoot.mock.calls.map(([page]) => page)).toEqual([HomePage, PaymentMethodsPage]);
+      fixture.destroy();
     });
   });
 

@@ -120,7 +120,11 @@ export class AppComponent implements LoginHandler {
     void this.platform.ready().then(() => this.startUp());
   }
 
-  /** The root screen asked for; the main stack is replaced only when it names another screen. */
+  /**
+   * The root screen asked for; the main stack is replaced only when it names another screen.
+   * Only this setter drives the stack: binding `root` on the stack as well would build each new
+   * root screen twice.
+   */
   get rootPage(): Type<unknown> | undefined {
     return this.root;
   }

@@ -349,6 +349,24 @@ describe('HomePage', () => {
       expect(world.services.repo.isMenuLoaded).toBe(false);
       expect(world.nav.pages).toEqual([]);
     });
+
+    it('does not reopen a pending order whose stored time arrives after it is gone', async () => {
+      await world.rememberOrder('order-5', Date.now());
+      const storage = world.services.appStorage;
+      const getItem = storage.getItem.bind(storage);
+      let release!: () => void;
+      vi.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+        if (key === 'confirmationOrderTimestamp') await new Promise<void>((r) => (release = r));
+        return getItem(key);
+      });
+      const page = await world.openLoaded();
+      await vi.advanceTimersByTimeAsync(500);
+      page.ngOnDestroy();
+
+      release();
+      await settle();
+      expect(world.nav.pages).toEqual([]);
+    });
   });
 
   describe('"Added to Cart"', () => {

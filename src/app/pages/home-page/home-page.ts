@@ -222,6 +222,7 @@ export class HomePage implements OnInit, OnDestroy {
     const orderUuid = await this.appStorage.getItem('confirmationOrderUuid');
     if (!orderUuid) return;
     const timestamp = Number(await this.appStorage.getItem('confirmationOrderTimestamp'));
+    if (this.isDestroyed) return;
     if (Date.now() - timestamp <= PENDING_ORDER_MAX_AGE_MS) {
       await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });
     }

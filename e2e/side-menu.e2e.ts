@@ -117,6 +117,8 @@ test.describe('the side menu', () => {
   });
 
   test('an app without its settings says so and names them', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/?PlatteraApi=development&PlatteraAppId=sandbox-demo-app');
     const screen = page.locator('not-configured');
     await expect(screen.getByText('This app is not configured')).toBeVisible();
@@ -125,6 +127,8 @@ test.describe('the side menu', () => {
       'PlatteraAppSecret (the app secret)',
     ]);
     await expect(homePage(page)).toHaveCount(0);
+    // Start-up goes on without a main stack to show screens in.
+    expect(errors).toEqual([]);
     await screenshot(page, 'not-configured');
   });
 });

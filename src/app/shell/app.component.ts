@@ -35,7 +35,7 @@ import { website } from '../../settings/environments';
 import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
-import { Navigation, NavStack } from '../ui/nav-stack';
+import { Navigation } from '../ui/nav-stack';
 import { Config } from './config';
 import {
   missingSettings,
@@ -132,7 +132,7 @@ export class AppComponent implements LoginHandler {
   set rootPage(page: Type<unknown> | undefined) {
     if (page === this.root) return;
     this.root = page;
-    if (page) void this.mainNav.setRoot(page);
+    if (page) this.showOnMainStack(page);
   }
 
   get swipeBackEnabled(): boolean {
@@ -165,7 +165,7 @@ export class AppComponent implements LoginHandler {
     });
     this.lifecycle.onResume(() => {
       // Straight on the stack: the root binding keeps whatever root was asked for.
-      void this.mainNav.setRoot(HomePage);
+      this.showOnMainStack(HomePage);
       void this.checkForUpdates();
     });
   }
@@ -260,9 +260,9 @@ export class AppComponent implements LoginHandler {
     void this.inAppBrowser.open(website.origin);
   }
 
-  private get mainNav(): NavStack {
-    if (!this.navElement) throw new Error('The main navigation stack is not shown');
-    return this.navigation.stackOf(this.navElement);
+  /** Makes `page` the only screen of the main stack; an unconfigured app shows no stack. */
+  private showOnMainStack(page: Type<unknown>): void {
+    if (this.navElement) void this.navigation.stackOf(this.navElement).setRoot(page);
   }
 
   private startUp(): void {

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -24,11 +23,14 @@ import { LoginStep2Page } from '../login-step2-page/login-step2-page';
 import { SignInScreen } from './sign-in-screen';
 
 /** First step of the sign-in modal: the mobile number that the login code is sent to. */
+import { SignInIntroComponent } from './sign-in-intro.component';
+
 @Component({
   selector: 'login-step1-page',
   templateUrl: './login-step1-page.html',
   styleUrl: './sign-in-screen.scss',
   imports: [
+    SignInIntroComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -37,7 +39,6 @@ import { SignInScreen } from './sign-in-screen';
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonList,
     IonItem,
     IonInput,

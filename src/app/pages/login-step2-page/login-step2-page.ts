@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -30,11 +29,14 @@ import { LoginStep3Page } from '../login-step3-page/login-step3-page';
 export const MAX_ATTEMPTS = 5;
 
 /** Second step of the sign-in modal: the code from the SMS. */
+import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.component';
+
 @Component({
   selector: 'login-step2-page',
   templateUrl: './login-step2-page.html',
   styleUrl: '../login-step1-page/sign-in-screen.scss',
   imports: [
+    SignInIntroComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -43,7 +45,6 @@ export const MAX_ATTEMPTS = 5;
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonList,
     IonItem,
     IonInput,

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -24,11 +23,14 @@ import { Navigation } from '../../ui/nav-stack';
 import { SignInScreen } from '../login-step1-page/sign-in-screen';
 
 /** Last step of the sign-in modal, for a number without a customer: name and email. */
+import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.component';
+
 @Component({
   selector: 'login-step3-page',
   templateUrl: './login-step3-page.html',
   styleUrl: '../login-step1-page/sign-in-screen.scss',
   imports: [
+    SignInIntroComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -37,7 +39,6 @@ import { SignInScreen } from '../login-step1-page/sign-in-screen';
     IonButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonList,
     IonItem,
     IonInput,

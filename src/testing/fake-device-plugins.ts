@@ -7,35 +7,7 @@ import type { StatusBarControl } from '../app/platform/status-bar-control';
 import type { Vibration } from '../app/platform/vibration';
 import type { Logger } from '../app/shell/logger';
 import { AppStorage } from '../app/storage/app-storage';
-
-/** The browser's key-value store, in memory. */
-export class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  clear(): void {
-    this.items.clear();
-  }
-}
+import { MemoryStorage } from './fake-storage';
 
 /** The app's storage as it runs in a browser (no native plugin), over a store in memory. */
 export function memoryAppStorage(store = new MemoryStorage()): AppStorage {

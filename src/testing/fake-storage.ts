@@ -29,8 +29,9 @@ export class MemoryStorage implements Storage {
     this.items.delete(key);
   }
 
+  /** Like the browser's store, keeps every value as text. */
   setItem(key: string, value: string): void {
-    this.items.set(key, value);
+    this.items.set(key, String(value));
   }
 }
 

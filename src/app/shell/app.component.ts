@@ -45,6 +45,12 @@ import {
 
 export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses';
 
+export interface PageEntry {
+  name: PageName;
+  label: string;
+  icon: string;
+}
+
 /** What the version label needs of an installed content snapshot. */
 export interface VersionRecord {
   label: string;
@@ -133,6 +139,24 @@ export class AppComponent implements LoginHandler {
     if (page === this.root) return;
     this.root = page;
     if (page) this.showOnMainStack(page);
+  }
+
+  /** The side menu's root screens a signed-in customer can choose, as the restaurant offers them. */
+  get pageEntries(): PageEntry[] {
+    const entries: (PageEntry | false)[] = [
+      { name: 'home', label: 'Home', icon: 'home' },
+      this.areCreditCardsEnabled && {
+        name: 'paymentMethods',
+        label: 'Payment Methods',
+        icon: 'card',
+      },
+      this.isDeliveryEnabled && {
+        name: 'deliveryAddresses',
+        label: 'Delivery Addresses',
+        icon: 'location',
+      },
+    ];
+    return entries.filter((entry) => entry !== false);
   }
 
   get swipeBackEnabled(): boolean {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = 'dist/app/browser';
-if (!existsSync(dist)) execSync('npx ng build --configuration production', { stdio: 'inherit' });
+if (!existsSync(dist)) execSync('npm run build', { stdio: 'inherit' });
 
 const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const initial = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);

@@ -12,14 +12,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.log('[e2e] Using the existing build in dist/app/browser.');
   } else {
     console.log('[e2e] Building the app (production)...');
-    execFileSync(
-      resolve(root, 'node_modules/.bin/ng'),
-      ['build', '--configuration', 'production'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
+    // The same build as a deployment's, stamping steps included.
+    execFileSync(process.execPath, [resolve(root, 'scripts/build.mjs')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const { origin, server } = await serveStatic(browserDir);
   // Workers start after this and inherit the environment.

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/database';
+import { tokenHooks } from './http/auth';
 import { registerErrorHandling } from './http/errors';
 import { addressRoutes } from './routes/addresses';
 import { creditCardRoutes } from './routes/credit-cards';
@@ -12,6 +12,7 @@ import { sandboxRoutes } from './routes/sandbox';
 import { registerFaults } from './sandbox/faults';
 import { createServices } from './services';
 import { settings } from './settings';
+import { openDatabase } from './store/database';
 
 export interface SandboxServerOptions {
   /** A SQLite file, or ':memory:' for tests. */
@@ -44,6 +45,9 @@ export async function buildSandboxServer(
     logger: options.logger ? lineLogger : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.timeouts.requestMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    http: { headersTimeout: settings.timeouts.headersMs },
     // Bodies are taken as sent: no type coercion, unknown members are refused where listed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -70,16 +74,18 @@ export async function buildSandboxServer(
     );
   });
 
+  const routeOptions = { services, hooks: tokenHooks(services.sessions) };
   if (sandboxMode) {
     registerFaults(app, services.controls);
-    sandboxRoutes(app, services);
+    await app.register(sandboxRoutes, { ...routeOptions, prefix: '/sandbox' });
   }
-  oauthRoutes(app, services);
-  customerRoutes(app, services);
-  dataRoutes(app, services);
-  orderRoutes(app, services);
-  addressRoutes(app, services);
-  creditCardRoutes(app, services);
+  const api = '/api/consumer/v1';
+  await app.register(oauthRoutes, { ...routeOptions, prefix: '/oauth' });
+  await app.register(customerRoutes, { ...routeOptions, prefix: `${api}/customers` });
+  await app.register(dataRoutes, { ...routeOptions, prefix: api });
+  await app.register(orderRoutes, { ...routeOptions, prefix: `${api}/orders` });
+  await app.register(addressRoutes, { ...routeOptions, prefix: api });
+  await app.register(creditCardRoutes, { ...routeOptions, prefix: `${api}/credit_cards` });
 
   await app.ready();
   return app;

@@ -1,40 +1,63 @@
-import { LoginCodes, SmsCodes, type SmsMessage } from './auth/sms-codes';
-import { TokenStore } from './auth/tokens';
-import type { Db } from './db/database';
-import { AddressStore } from './domain/addresses';
-import { CardStore } from './domain/cards';
-import { CustomerStore } from './domain/customers';
+import { AddressBook } from './domain/addresses';
+import { Wallet } from './domain/cards';
+import { CustomerRecords } from './domain/customers';
+import { LoginCodes } from './domain/login-codes';
+import { OAuthGrants } from './domain/oauth';
 import { OrderService } from './domain/orders';
 import { OrderPricer } from './domain/pricing';
-import { RestaurantStore } from './domain/restaurants';
+import { Sessions } from './domain/sessions';
+import { SignIn } from './domain/sign-in';
+import { SignUp } from './domain/sign-up';
+import { SmsCodes, type SmsMessage } from './domain/sms-codes';
 import { SandboxControls } from './sandbox/controls';
+import { AddressStore } from './store/addresses';
+import { AppStore } from './store/apps';
+import { CardStore } from './store/cards';
+import { CustomerStore } from './store/customers';
+import type { Db } from './store/database';
+import { LoginCodeStore } from './store/login-codes';
+import { OrderStore } from './store/orders';
+import { RestaurantStore } from './store/restaurants';
+import { OutboxStore, SmsCodeStore, SmsSendLog } from './store/sms';
+import { TokenStore } from './store/tokens';
 
 export type Services = ReturnType<typeof createServices>;
 
+/** The stores over one database, and the domain services the routes call. */
 export function createServices(
   db: Db,
   options: { orderConfirmDelayMs: number; onSms: (message: SmsMessage) => void },
 ) {
   const restaurants = new RestaurantStore(db);
-  const addresses = new AddressStore(db, restaurants);
+  const addresses = new AddressStore(db);
   const cards = new CardStore(db);
-  const customers = new CustomerStore(db, restaurants, addresses, cards);
+  const customers = new CustomerStore(db);
   const controls = new SandboxControls();
+  const sessions = new Sessions(new TokenStore(db));
+  const loginCodes = new LoginCodes(new LoginCodeStore(db));
+  const smsCodes = new SmsCodes(
+    new SmsCodeStore(db),
+    new SmsSendLog(db),
+    new OutboxStore(db),
+    options.onSms,
+  );
   const pricer = new OrderPricer(restaurants, customers, addresses, cards);
   return {
     db,
-    tokens: new TokenStore(db),
-    smsCodes: new SmsCodes(db, options.onSms),
-    loginCodes: new LoginCodes(db),
     restaurants,
-    addresses,
-    cards,
-    customers,
     controls,
+    sessions,
+    smsCodes,
+    grants: new OAuthGrants(new AppStore(db), sessions, customers, loginCodes),
+    signIn: new SignIn(smsCodes, loginCodes, customers, restaurants),
+    signUp: new SignUp(db, customers, restaurants, loginCodes),
+    customerRecords: new CustomerRecords(customers, restaurants, addresses, cards),
+    addressBook: new AddressBook(addresses, restaurants),
+    wallet: new Wallet(db, cards),
     orders: new OrderService(
       db,
+      new OrderStore(db),
       pricer,
-      restaurants,
       customers,
       controls,
       options.orderConfirmDelayMs,

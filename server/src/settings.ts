@@ -41,11 +41,16 @@ export const settings = {
   sms: {
     codeTtlSeconds: 10 * 60,
     maxChecksPerCode: 5,
-    maxCodesPerHour: 5,
+    /** Codes sent within an hour: per number, per guest token, per client address, in all. */
+    limits: { perNumber: 5, perToken: 10, perAddress: 30, overall: 500 },
+    /** How long a sent message stays readable in the outbox. */
+    outboxTtlSeconds: 3600,
   },
   /** Login and sign-up codes handed out after a successful SMS check. */
   loginCodeTtlSeconds: 10 * 60,
   bodyLimitBytes: 64 * 1024,
+  /** Slow or stalled clients are cut off rather than holding a connection open. */
+  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
   /** Minutes from confirmation until an order is ready for pickup or delivered. */
   pickupMinutes: 20,
   deliveryMinutes: 45,

@@ -186,7 +186,7 @@ describe('sandbox controls', () => {
     await api.post(SEND, { smsCode: { mobile: TEST_CUSTOMER } }, guest);
     await fault({ path: DATA, count: 5, kind: 'status500' });
 
-    expect((await api.post('/sandbox/reset', undefined)).statusCode).toBe(200);
+    expect((await api.post('/sandbox/reset', {})).statusCode).toBe(200);
     const messages = (await api.get(`/sandbox/sms?mobile=${TEST_CUSTOMER}`)).json().messages;
     expect(messages).toEqual([]);
     expect((await api.get(DATA, guest)).json()).toEqual({ error: 'Not authorized' });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandboxServer } from '../src/app';
+import { settings } from '../src/settings';
 import { TEST_CUSTOMER, TestApi } from './support';
 
 const NEW_MOBILE = '0499111222';
@@ -123,6 +124,63 @@ describe('SMS codes', () => {
     expect((await send(NEW_MOBILE)).statusCode).toBe(200);
   });
 
+  it.each(['+61499111222', '0061 499 111 222', '0499-111-222'])(
+    'counts %s as the same number as its local spelling',
+    async (spelling) => {
+      for (let i = 0; i < 5; i++) expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+      const refused = await send(spelling);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().errors[0]).toMatch(/for this number/);
+    },
+  );
+
+  it('sends the code of any spelling to the one number, where it is checked', async () => {
+    await send('+61 499 111 222');
+    const code = await api.lastSmsCode(NEW_MOBILE);
+    expect((await check('0061499111222', code)).json().status).toBe('signup');
+  });
+
+  describe('per caller and in all', () => {
+    const limits = settings.sms.limits;
+    const saved = { ...limits };
+    afterEach(() => Object.assign(limits, saved));
+    const fresh = (i: number) => `0491${String(i).padStart(6, '0')}`;
+    let callers = 0;
+    const sendFrom = (token: string, mobile: string, address = '127.0.0.1') =>
+      api.request('POST', SEND, { smsCode: { mobile } }, token, { remoteAddress: address });
+
+    it.each<[string, Partial<typeof limits>, () => Promise<[string, string]>, string]>([
+      [
+        'one guest token',
+        { perToken: 3 },
+        async () => [guest, '10.0.0.2'],
+        'Too many SMS codes were requested from this device. Please try again later.',
+      ],
+      [
+        'one client address',
+        { perAddress: 3 },
+        async () => [await api.guestToken(), '10.0.0.1'],
+        'Too many SMS codes were requested from this device. Please try again later.',
+      ],
+      [
+        'everyone together',
+        { overall: 3 },
+        async () => [await api.guestToken(), `10.0.1.${callers++}`],
+        'Sorry, we cannot send SMS codes right now. Please try again later.',
+      ],
+    ])('refuses more codes to fresh numbers than %s may ask for', async (_who, limit, caller, message) => {
+      Object.assign(limits, limit);
+      for (let i = 0; i < 3; i++) {
+        const [token, address] = await caller();
+        expect((await sendFrom(token, fresh(i), address)).statusCode).toBe(200);
+      }
+      const [token, address] = await caller();
+      const refused = await sendFrom(token, fresh(3), address);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ errors: [message] });
+    });
+  });
+
   it('refuses a mobile number that is no phone number', async () => {
     expect((await send('call me')).json()).toEqual({ errors: ['Mobile # is invalid.'] });
   });
@@ -152,13 +210,34 @@ describe('sign-up', () => {
     expect(retried.statusCode).toBe(201);
   });
 
+  it.each([
+    ['no sign-up code', async () => 'made-up-code'],
+    ['the sign-up code of another number', async () => signupCode('0499000555')],
+  ])(
+    'answers %s with nothing about customers who exist',
+    async (_case, code) => {
+      const refused = await signUp({
+        name: 'Someone',
+        email: 'test@example.com',
+        mobile: TEST_CUSTOMER,
+        signupCode: await code(),
+      });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json()).toEqual({
+        errors: ['This sign-up has expired. Please request a new SMS code.'],
+      });
+    },
+  );
+
   it('needs the sign-up code of the same number, used once', async () => {
     const code = await signupCode();
     const customer = { name: 'Ann', email: 'ann@example.com', signupCode: code };
     expect((await signUp({ ...customer, mobile: '0499000444' })).statusCode).toBe(422);
     expect((await signUp({ ...customer, mobile: NEW_MOBILE })).statusCode).toBe(201);
     const again = await signUp({ ...customer, email: 'other@example.com', mobile: NEW_MOBILE });
-    expect(again.json().errors).toEqual(['Mobile # has already been taken.']);
+    expect(again.json().errors).toEqual([
+      'This sign-up has expired. Please request a new SMS code.',
+    ]);
   });
 });
 

@@ -17,6 +17,7 @@ export class TestApi {
 
   request(method: Method, url: string, body?: unknown, token?: string, extra: InjectOptions = {}) {
     return this.app.inject({
+      ...extra,
       method,
       url,
       headers: {

@@ -1,91 +1,49 @@
-import type { Db } from '../db/database';
-import { ApiError, notFound } from '../http/errors';
-import type { AddressRecord } from './records';
-import type { RestaurantStore } from './restaurants';
+import type { AddressRecord } from '../core/records';
+import type { AddressInput } from '../core/requests';
+import type { AddressStore } from '../store/addresses';
+import type { RestaurantStore } from '../store/restaurants';
+import { invalid, notFound } from './errors';
 
-export interface AddressInput {
-  streetAddress: string;
-  postcode: string;
-  suburbId: number;
-  notes?: string | null;
-}
-
-const SELECT = `
-  SELECT a.id, a.street_address, a.notes, s.id AS suburb_id, s.name AS suburb, s.postcode,
-    s.delivery_fee
-  FROM addresses a JOIN suburbs s ON s.id = a.suburb_id`;
-
-interface AddressRow {
-  id: number;
-  street_address: string;
-  notes: string;
-  suburb_id: number;
-  suburb: string;
-  postcode: string;
-  delivery_fee: number;
-}
-
-const toRecord = (row: AddressRow): AddressRecord => ({
-  id: row.id,
-  streetAddress: row.street_address,
-  suburb: row.suburb,
-  suburbId: row.suburb_id,
-  postcode: row.postcode,
-  notes: row.notes,
-  deliveryFee: row.delivery_fee,
-});
-
-/** Delivery addresses; every operation is scoped to the customer who owns them. */
-export class AddressStore {
+/** A customer's delivery addresses, each in a suburb the restaurant delivers to. */
+export class AddressBook {
   constructor(
-    private readonly db: Db,
+    private readonly addresses: AddressStore,
     private readonly restaurants: RestaurantStore,
   ) {}
 
-  list(customerId: number): AddressRecord[] {
-    const rows = this.db
-      .prepare(`${SELECT} WHERE a.customer_id = ? ORDER BY a.id`)
-      .all(customerId) as AddressRow[];
-    return rows.map(toRecord);
-  }
-
-  find(customerId: number, id: number): AddressRecord | undefined {
-    const row = this.db
-      .prepare(`${SELECT} WHERE a.customer_id = ? AND a.id = ?`)
-      .get(customerId, id) as AddressRow | undefined;
-    return row && toRecord(row);
-  }
-
   create(restaurantId: number, customerId: number, input: AddressInput): AddressRecord {
     this.validate(restaurantId, input);
-    const { lastInsertRowid } = this.db
-      .prepare(
-        'INSERT INTO addresses (customer_id, street_address, suburb_id, notes) VALUES (?, ?, ?, ?)',
-      )
-      .run(customerId, input.streetAddress.trim(), input.suburbId, input.notes ?? '');
-    return this.find(customerId, Number(lastInsertRowid))!;
+    const id = this.addresses.insert(this.row(customerId, input));
+    return this.owned(customerId, id);
   }
 
-  update(restaurantId: number, customerId: number, id: number, input: AddressInput): AddressRecord {
+  update(restaurantId: number, customerId: number, id: number, input: AddressInput) {
     this.owned(customerId, id);
     this.validate(restaurantId, input);
-    this.db
-      .prepare('UPDATE addresses SET street_address = ?, suburb_id = ?, notes = ? WHERE id = ?')
-      .run(input.streetAddress.trim(), input.suburbId, input.notes ?? '', id);
-    return this.find(customerId, id)!;
+    this.addresses.update(id, this.row(customerId, input));
+    return this.owned(customerId, id);
   }
 
   delete(customerId: number, id: number): AddressRecord {
     const address = this.owned(customerId, id);
-    this.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+    this.addresses.delete(customerId, id);
     return address;
   }
 
   /** Another customer's address is answered exactly like one that does not exist. */
-  owned(customerId: number, id: number): AddressRecord {
-    const address = this.find(customerId, id);
+  private owned(customerId: number, id: number): AddressRecord {
+    const address = this.addresses.find(customerId, id);
     if (!address) throw notFound();
     return address;
+  }
+
+  private row(customerId: number, input: AddressInput) {
+    return {
+      customerId,
+      streetAddress: input.streetAddress.trim(),
+      suburbId: input.suburbId,
+      notes: input.notes ?? '',
+    };
   }
 
   private validate(restaurantId: number, input: AddressInput): void {
@@ -98,6 +56,6 @@ export class AddressStore {
     } else if (!suburb.hasDelivery) {
       errors.push('Sorry, we do not deliver to this suburb.');
     }
-    if (errors.length > 0) throw ApiError.messages(422, errors);
+    if (errors.length > 0) throw invalid(...errors);
   }
 }

@@ -1,45 +1,68 @@
-import type { LoyaltyCardRecord } from './records';
+import type { LoyaltyCardRecord } from '../core/records';
+import type { StoredLoyaltyCard } from '../store/customers';
 
 export interface LoyaltyLine {
   categoryId: number;
   qty: number;
-  unitPrice: number;
+  unitCents: number;
 }
 
 export interface LoyaltyReward {
+  /** Qualifying units: the stamps the order puts on the card, its free units included. */
+  stamps: number;
   freeUnits: number;
-  discount: number;
-  /** The card once the order's stamps are on it. */
-  cardAfter: LoyaltyCardRecord;
+  discountCents: number;
 }
 
 /**
- * The app's reward rule: once the card's open stamps are filled the next qualifying unit is free,
- * and after that every (targetQty + 1)-th; the free unit is priced at its own line's unit price.
+ * A card counts every qualifying unit as a stamp. Once a round of `targetQty` stamps is full
+ * the next unit is free and is the first stamp of the next round, so the free units of a card
+ * follow from its stamp count alone.
  */
+const freeUnitsAt = (stamps: number, targetQty: number): number =>
+  stamps <= 1 ? 0 : Math.floor((stamps - 1) / targetQty);
+
+export function loyaltyCardRecord({ stamps, targetQty }: StoredLoyaltyCard): LoyaltyCardRecord {
+  const markedStamps = stamps === 0 ? 0 : ((stamps - 1) % targetQty) + 1;
+  return { markedStamps, openStamps: targetQty - markedStamps, targetQty };
+}
+
+/** The app's reward rule, unit by unit; a free unit is priced at its own line's unit price. */
 export function loyaltyReward(
   lines: LoyaltyLine[],
-  card: LoyaltyCardRecord,
+  card: StoredLoyaltyCard,
   categoryIds: number[],
 ): LoyaltyReward {
-  if (card.targetQty < 1) return { freeUnits: 0, discount: 0, cardAfter: card };
-  let counted = 0;
-  let needed = card.openStamps;
-  let freeUnits = 0;
-  let discount = 0;
+  const reward = { stamps: 0, freeUnits: 0, discountCents: 0 };
+  if (card.targetQty < 1) return reward;
   for (const line of lines.filter((l) => categoryIds.includes(l.categoryId))) {
-    counted += line.qty;
-    while (counted > needed) {
-      counted -= needed;
-      needed = card.targetQty;
-      freeUnits += 1;
-      discount += line.unitPrice;
+    for (let unit = 0; unit < line.qty; unit++) {
+      const before = freeUnitsAt(card.stamps + reward.stamps, card.targetQty);
+      reward.stamps += 1;
+      if (freeUnitsAt(card.stamps + reward.stamps, card.targetQty) > before) {
+        reward.freeUnits += 1;
+        reward.discountCents += line.unitCents;
+      }
     }
   }
-  const openStamps = needed - counted;
-  return {
-    freeUnits,
-    discount,
-    cardAfter: { targetQty: card.targetQty, openStamps, markedStamps: card.targetQty - openStamps },
-  };
+  return reward;
+}
+
+/**
+ * The stamps an order that will not be made gives back: all of them, except those a later
+ * order's free unit already stands on, so the card never pays out more than it holds.
+ */
+export function releasableStamps(
+  card: StoredLoyaltyCard,
+  order: { stamps: number; freeUnits: number },
+): number {
+  const freeUnits = (stamps: number) => freeUnitsAt(stamps, card.targetQty);
+  let released = Math.min(order.stamps, card.stamps);
+  while (
+    released > 0 &&
+    freeUnits(card.stamps) - freeUnits(card.stamps - released) > order.freeUnits
+  ) {
+    released -= 1;
+  }
+  return released;
 }

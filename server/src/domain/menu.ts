@@ -1,73 +1,10 @@
+import { toCents } from '../core/money';
 import type {
-  CategoryRecord,
   MenuItemRecord,
   MenuRecord,
   VariationGroupRecord,
-  VariationPriceRecord,
   VariationRecord,
-} from './records';
-import type { SeedCategory, SeedGroup, SeedMenuItem, SeedPrice } from '../seed/seed-types';
-
-export function formatAmount(amount: number): string {
-  const text = `$${Math.abs(amount).toFixed(2)}`;
-  return amount < 0 ? `-${text}` : text;
-}
-
-function priceRecords(price: SeedPrice): VariationPriceRecord[] {
-  const entry = (baseVariationId: number | null, amount: number) => ({
-    baseVariationId,
-    price: amount,
-    formattedPrice: formatAmount(amount),
-  });
-  const bySize = Object.entries(price.bySize ?? {}).map(([id, amount]) =>
-    entry(Number(id), amount),
-  );
-  return [entry(null, price.all), ...bySize];
-}
-
-function groupRecord(group: SeedGroup): VariationGroupRecord {
-  return {
-    id: group.id,
-    name: group.name,
-    type: group.type,
-    required: group.required ?? false,
-    defaultVariationId: group.defaultVariationId ?? null,
-    variations: group.variations.map((v) => ({
-      id: v.id,
-      name: v.name,
-      shortName: v.shortName ?? v.name,
-      default: v.default ?? false,
-      prices: priceRecords(v.price),
-    })),
-  };
-}
-
-function itemRecord(item: SeedMenuItem, categoryId: number): MenuItemRecord {
-  return {
-    id: item.id,
-    categoryId,
-    name: item.name,
-    description: item.description,
-    baseVariations: item.sizes,
-    minVariationPrice: Math.min(...item.sizes.map((size) => size.price)),
-    variationGroups: (item.groups ?? []).map(groupRecord),
-    isGstExepmt: false,
-    isDeleted: false,
-    gf: item.gf ?? false,
-    veg: item.veg ?? false,
-  };
-}
-
-/** The menu in the form the app reads, with display prices worked out once. */
-export function buildMenuRecord(categories: SeedCategory[]): MenuRecord {
-  return {
-    categories: categories.map((category): CategoryRecord => ({
-      id: category.id,
-      name: category.name,
-      menuItems: category.items.map((item) => itemRecord(item, category.id)),
-    })),
-  };
-}
+} from '../core/records';
 
 /** A menu item as the app offers it: option groups, and component groups merged with extras. */
 export class OfferedItem {
@@ -102,11 +39,11 @@ export class OfferedItem {
   }
 }
 
-/** The price that applies for a size: the size's own, else the one for every size. */
-export function priceFor(variation: VariationRecord, basePriceId: number | undefined): number {
+/** The price in cents that applies for a size: the size's own, else the one for every size. */
+export function centsFor(variation: VariationRecord, basePriceId: number | undefined): number {
   const specific = variation.prices.find((p) => p.baseVariationId === basePriceId);
   const general = variation.prices.find((p) => p.baseVariationId == null);
-  return (specific ?? general)?.price ?? 0;
+  return toCents((specific ?? general)?.price ?? 0);
 }
 
 export class MenuIndex {

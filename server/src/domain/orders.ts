@@ -1,145 +1,170 @@
-import type { Db } from '../db/database';
-import { ApiError } from '../http/errors';
+import { toDollars } from '../core/money';
+import type { OrderStatusRecord } from '../core/records';
+import type { OrderInput } from '../core/requests';
 import type { SandboxControls } from '../sandbox/controls';
 import { settings } from '../settings';
-import type { CustomerStore } from './customers';
-import { loyaltyReward } from './loyalty';
+import type { Db } from '../store/database';
+import type { CustomerStore } from '../store/customers';
+import type { OrderRow, OrderStore } from '../store/orders';
+import { DomainError, invalid } from './errors';
+import { releasableStamps } from './loyalty';
 import type { OrderPricer, PricedOrder } from './pricing';
-import type { OrderInput, OrderOutcome, OrderStatusRecord } from './records';
-import type { RestaurantStore } from './restaurants';
-
-interface OrderRow {
-  uuid: string;
-  restaurant_id: number;
-  customer_id: number;
-  priced: string;
-  is_delivery: number;
-  is_credit_card: number;
-  status: string;
-  outcome: OrderOutcome;
-  settles_at: number;
-  est_timestamp: number | null;
-  created_at: number;
-}
 
 /** The status an order has until the restaurant answers. */
 export const PENDING = 'pending';
 
+/** The submitted order in one fixed form, so a resubmission compares member by member. */
+function canonical(order: OrderInput, uuid: string): string {
+  return JSON.stringify({
+    uuid,
+    addressId: order.addressId ?? null,
+    paymentMethodToken: order.paymentMethodToken ?? null,
+    customerName: order.customerName ?? null,
+    orderItems: order.orderItems.map((item) => ({
+      uuid: item.uuid ?? null,
+      menuItemId: item.menuItemId,
+      basePriceId: item.basePriceId ?? null,
+      selectedOptionIds: item.selectedOptionIds,
+      addedExtraIds: item.addedExtraIds,
+      removedComponentIds: item.removedComponentIds,
+      qty: item.qty,
+      notes: item.notes,
+    })),
+  });
+}
+
+function answer(row: OrderRow) {
+  const priced = JSON.parse(row.priced) as PricedOrder;
+  return {
+    order: {
+      uuid: row.uuid,
+      status: row.status,
+      isDelivery: row.isDelivery,
+      isCreditCard: row.isCreditCard,
+      lines: priced.lines.map(({ unitCents, totalCents, ...line }) => ({
+        ...line,
+        unitPrice: toDollars(unitCents),
+        totalPrice: toDollars(totalCents),
+      })),
+      addressId: priced.addressId,
+      paymentMethodToken: priced.paymentMethodToken,
+      customerName: priced.customerName,
+      subtotal: toDollars(priced.subtotalCents),
+      deliveryFee: toDollars(priced.deliveryFeeCents),
+      discount: toDollars(priced.discountCents),
+      total: toDollars(priced.totalCents),
+      createdAt: new Date(row.createdAt).toISOString(),
+    },
+  };
+}
+
 export class OrderService {
   constructor(
     private readonly db: Db,
+    private readonly orders: OrderStore,
     private readonly pricer: OrderPricer,
-    private readonly restaurants: RestaurantStore,
     private readonly customers: CustomerStore,
     private readonly controls: SandboxControls,
     private readonly confirmDelayMs: number,
   ) {}
 
   /**
-   * Places the order once: submitting the same uuid again answers with the order already
-   * placed, so a retry after a lost answer never orders twice.
+   * Places the order once: submitting the same order again answers with the order already
+   * placed, so a retry after a lost answer never orders twice. The loyalty stamps it uses are
+   * taken off the card at once, so orders placed before it is confirmed cannot use them again.
    */
-  submit(restaurantId: number, customerId: number, uuid: string, order: OrderInput) {
-    if (order.uuid !== uuid) {
-      throw ApiError.messages(422, [
-        "The order's uuid does not match the one in the request path.",
-      ]);
+  submit(restaurantId: number, customerId: number, pathUuid: string, order: OrderInput) {
+    const uuid = pathUuid.toLowerCase();
+    if (order.uuid.toLowerCase() !== uuid) {
+      throw invalid("The order's uuid does not match the one in the request path.");
     }
+    const record = canonical(order, uuid);
     this.settleDue(customerId);
-    const existing = this.row(uuid);
+    const existing = this.orders.find(uuid);
     if (existing) {
-      if (existing.customer_id !== customerId || existing.restaurant_id !== restaurantId) {
-        throw ApiError.messages(409, ['This order uuid is already in use.']);
+      if (existing.customerId !== customerId || existing.restaurantId !== restaurantId) {
+        throw DomainError.messages('conflict', ['This order uuid is already in use.']);
       }
-      return { created: false, answer: this.answer(existing) };
+      if (existing.record !== record) {
+        throw DomainError.messages('conflict', [
+          'This order has already been placed with other items or details. Please start a new order.',
+        ]);
+      }
+      return { created: false, answer: answer(existing) };
     }
-    const priced = this.pricer.price(restaurantId, customerId, order);
-    const next = this.controls.takeNextOrder();
-    const now = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO orders (uuid, restaurant_id, customer_id, record, priced, is_delivery,
-           is_credit_card, status, outcome, settles_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    return this.db.transaction(() => {
+      const priced = this.pricer.price(restaurantId, customerId, order);
+      this.moveLoyaltyStamps(customerId, priced.loyalty.stamps);
+      const next = this.controls.takeNextOrder();
+      const now = Date.now();
+      const row: OrderRow = {
         uuid,
         restaurantId,
         customerId,
-        JSON.stringify(order),
-        JSON.stringify(priced),
-        Number(priced.addressId !== null),
-        Number(priced.paymentMethodToken !== null),
-        PENDING,
-        next?.outcome ?? 'confirmed',
-        now + (next?.delayMs ?? this.confirmDelayMs),
-        now,
-      );
-    return { created: true, answer: this.answer(this.row(uuid)!) };
+        record,
+        priced: JSON.stringify(priced),
+        isDelivery: priced.addressId !== null,
+        isCreditCard: priced.paymentMethodToken !== null,
+        loyaltyStamps: priced.loyalty.stamps,
+        loyaltyFreeUnits: priced.loyalty.freeUnits,
+        status: PENDING,
+        outcome: next?.outcome ?? 'confirmed',
+        settlesAt: now + (next?.delayMs ?? this.confirmDelayMs),
+        estTimestamp: null,
+        createdAt: now,
+      };
+      this.orders.insert(row);
+      return { created: true, answer: answer(row) };
+    })();
   }
 
   /** Another customer's order is reported exactly like an unknown one. */
   status(customerId: number, uuid: string): OrderStatusRecord {
     this.settleDue(customerId);
-    const row = this.row(uuid);
-    if (!row || row.customer_id !== customerId) {
+    const row = this.orders.find(uuid.toLowerCase());
+    if (!row || row.customerId !== customerId) {
       return { status: 'not_found', isCreditCard: false, isDelivery: false };
     }
     return {
       status: row.status,
-      isCreditCard: row.is_credit_card === 1,
-      isDelivery: row.is_delivery === 1,
-      ...(row.est_timestamp === null ? {} : { estTimestamp: row.est_timestamp }),
+      isCreditCard: row.isCreditCard,
+      isDelivery: row.isDelivery,
+      ...(row.estTimestamp === null ? {} : { estTimestamp: row.estTimestamp }),
     };
   }
 
   /** Gives the restaurant's answer to every order of the customer whose delay has passed. */
   settleDue(customerId: number): void {
-    const due = this.db
-      .prepare(
-        `SELECT * FROM orders WHERE customer_id = ? AND status = ? AND outcome != ?
-         AND settles_at <= ? ORDER BY created_at`,
-      )
-      .all(customerId, PENDING, PENDING, Date.now()) as OrderRow[];
-    for (const row of due) this.db.transaction(() => this.settle(row))();
+    for (const row of this.orders.due(customerId, PENDING, Date.now())) {
+      this.db.transaction(() => this.settle(row))();
+    }
   }
 
+  /** A confirmed order keeps its stamps; one that will not be made gives them back. */
   private settle(row: OrderRow): void {
     let estTimestamp: number | null = null;
     if (row.outcome === 'confirmed') {
-      const minutes = row.is_delivery ? settings.deliveryMinutes : settings.pickupMinutes;
-      estTimestamp = Math.floor(row.settles_at / 1000) + minutes * 60;
-      this.stampLoyaltyCard(row);
+      const minutes = row.isDelivery ? settings.deliveryMinutes : settings.pickupMinutes;
+      estTimestamp = Math.floor(row.settlesAt / 1000) + minutes * 60;
+    } else {
+      this.releaseLoyaltyStamps(row);
     }
-    this.db
-      .prepare('UPDATE orders SET status = ?, est_timestamp = ? WHERE uuid = ?')
-      .run(row.outcome, estTimestamp, row.uuid);
+    this.orders.settle(row.uuid, row.outcome, estTimestamp);
   }
 
-  private stampLoyaltyCard(row: OrderRow): void {
-    const restaurant = this.restaurants.record(row.restaurant_id);
-    const card = this.customers.loyaltyCard(row.customer_id);
-    if (!restaurant.isLoyaltyEnabled || !card) return;
-    const { lines } = JSON.parse(row.priced) as PricedOrder;
-    const { cardAfter } = loyaltyReward(lines, card, restaurant.loyaltyCategoryIds);
-    this.customers.saveLoyaltyCard(row.customer_id, cardAfter);
+  private releaseLoyaltyStamps(row: OrderRow): void {
+    const card = this.customers.loyaltyCard(row.customerId);
+    if (!card) return;
+    const stamps = releasableStamps(card, {
+      stamps: row.loyaltyStamps,
+      freeUnits: row.loyaltyFreeUnits,
+    });
+    this.moveLoyaltyStamps(row.customerId, -stamps);
   }
 
-  private answer(row: OrderRow) {
-    const priced = JSON.parse(row.priced) as PricedOrder;
-    return {
-      order: {
-        uuid: row.uuid,
-        status: row.status,
-        isDelivery: row.is_delivery === 1,
-        isCreditCard: row.is_credit_card === 1,
-        ...priced,
-        createdAt: new Date(row.created_at).toISOString(),
-      },
-    };
-  }
-
-  private row(uuid: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE uuid = ?').get(uuid) as OrderRow | undefined;
+  private moveLoyaltyStamps(customerId: number, stamps: number): void {
+    const card = this.customers.loyaltyCard(customerId);
+    if (!card || stamps === 0) return;
+    this.customers.saveLoyaltyCard(customerId, { ...card, stamps: card.stamps + stamps });
   }
 }

@@ -1,29 +1,35 @@
-import { ApiError } from '../http/errors';
-import type { AddressStore } from './addresses';
-import type { CardStore } from './cards';
-import type { CustomerStore } from './customers';
-import { loyaltyReward, type LoyaltyLine } from './loyalty';
-import { formatAmount, priceFor, type MenuIndex } from './menu';
-import type { OrderInput, OrderItemInput, RestaurantRecord, VariationRecord } from './records';
-import type { RestaurantStore } from './restaurants';
+import { formatCents, toCents } from '../core/money';
+import type { RestaurantRecord, VariationRecord } from '../core/records';
+import type { OrderInput, OrderItemInput } from '../core/requests';
+import type { AddressStore } from '../store/addresses';
+import type { CardStore } from '../store/cards';
+import type { CustomerStore } from '../store/customers';
+import type { RestaurantStore } from '../store/restaurants';
+import { invalid } from './errors';
+import { loyaltyReward, type LoyaltyLine, type LoyaltyReward } from './loyalty';
+import { centsFor, MenuIndex } from './menu';
 
 export interface PricedLine extends LoyaltyLine {
   uuid?: string;
   menuItemId: number;
   name: string;
-  totalPrice: number;
+  totalCents: number;
 }
 
+/** An order as the server prices it; every amount in whole cents. */
 export interface PricedOrder {
   lines: PricedLine[];
   addressId: number | null;
   paymentMethodToken: string | null;
   customerName: string | null;
-  subtotal: number;
-  deliveryFee: number;
-  discount: number;
-  total: number;
+  subtotalCents: number;
+  deliveryFeeCents: number;
+  discountCents: number;
+  totalCents: number;
+  loyalty: LoyaltyReward;
 }
+
+const noReward: LoyaltyReward = { stamps: 0, freeUnits: 0, discountCents: 0 };
 
 /**
  * Checks a submitted order against the menu, the caller's own address and card and the
@@ -39,9 +45,11 @@ export class OrderPricer {
 
   price(restaurantId: number, customerId: number, order: OrderInput): PricedOrder {
     const restaurant = this.restaurants.record(restaurantId);
-    const menu = this.restaurants.menuIndex(restaurantId);
+    const menu = new MenuIndex(this.restaurants.menu(restaurantId));
     const errors: string[] = [];
-    if (!this.customers.isTestCustomer(customerId)) errors.push(...this.openingErrors(restaurant));
+    if (this.customers.row(customerId).is_test_customer !== 1) {
+      errors.push(...this.openingErrors(restaurant));
+    }
     if (order.orderItems.length === 0) errors.push('Your order is empty.');
 
     const lines = order.orderItems.flatMap((item) => {
@@ -49,10 +57,10 @@ export class OrderPricer {
       if (typeof line === 'string') errors.push(line);
       return typeof line === 'string' ? [] : [line];
     });
-    const subtotal = lines.reduce((sum, line) => sum + line.totalPrice, 0);
+    const subtotalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
 
     const addressId = order.addressId ?? null;
-    let deliveryFee = 0;
+    let deliveryFeeCents = 0;
     if (addressId !== null) {
       const address = this.addresses.find(customerId, addressId);
       const suburb = address && this.restaurants.suburb(restaurantId, address.suburbId);
@@ -60,11 +68,11 @@ export class OrderPricer {
       else if (!restaurant.deliveryEnabled) errors.push('Sorry, we are not delivering right now.');
       else if (!suburb.hasDelivery) errors.push('Sorry, we do not deliver to this suburb.');
       else {
-        deliveryFee = suburb.deliveryFee;
-        // Same comparison as the app's cart, so both agree on the boundary.
-        if (!(subtotal + deliveryFee >= restaurant.deliveryMinOrder + deliveryFee)) {
+        deliveryFeeCents = suburb.deliveryFeeCents;
+        const minimum = toCents(restaurant.deliveryMinOrder);
+        if (subtotalCents < minimum) {
           errors.push(
-            `Delivery orders must come to at least ${formatAmount(restaurant.deliveryMinOrder)} before the delivery fee.`,
+            `Delivery orders must come to at least ${formatCents(minimum)} before the delivery fee.`,
           );
         }
       }
@@ -81,17 +89,18 @@ export class OrderPricer {
       errors.push('Please choose a credit card to pay with.');
     }
 
-    if (errors.length > 0) throw ApiError.messages(422, errors);
-    const discount = this.discount(restaurant, customerId, lines);
+    if (errors.length > 0) throw invalid(...errors);
+    const loyalty = this.loyalty(restaurant, customerId, lines);
     return {
       lines,
       addressId,
       paymentMethodToken,
       customerName: order.customerName ?? null,
-      subtotal,
-      deliveryFee,
-      discount,
-      total: subtotal + deliveryFee - discount,
+      subtotalCents,
+      deliveryFeeCents,
+      discountCents: loyalty.discountCents,
+      totalCents: subtotalCents + deliveryFeeCents - loyalty.discountCents,
+      loyalty,
     };
   }
 
@@ -101,10 +110,10 @@ export class OrderPricer {
     return [];
   }
 
-  private discount(restaurant: RestaurantRecord, customerId: number, lines: PricedLine[]): number {
+  private loyalty(restaurant: RestaurantRecord, customerId: number, lines: PricedLine[]) {
     const card = this.customers.loyaltyCard(customerId);
-    if (!restaurant.isLoyaltyEnabled || !card) return 0;
-    return loyaltyReward(lines, card, restaurant.loyaltyCategoryIds).discount;
+    if (!restaurant.isLoyaltyEnabled || !card) return noReward;
+    return loyaltyReward(lines, card, restaurant.loyaltyCategoryIds);
   }
 
   /** The priced line, or the reason it cannot be ordered. */
@@ -140,18 +149,17 @@ export class OrderPricer {
     );
     if (unknownComponent !== undefined) return `${name}: ${unknownComponent} cannot be removed.`;
 
-    // Summed in the app's order so both arrive at the very same amount.
     const sum = (variations: VariationRecord[]) =>
-      variations.reduce((total, variation) => total + priceFor(variation, size.id), 0);
-    const unitPrice = size.price + sum(options) + sum(extras);
+      variations.reduce((total, variation) => total + centsFor(variation, size.id), 0);
+    const unitCents = toCents(size.price) + sum(options) + sum(extras);
     return {
       uuid: input.uuid,
       menuItemId: item.record.id,
       name,
       categoryId: item.categoryId,
       qty: input.qty,
-      unitPrice,
-      totalPrice: unitPrice * input.qty,
+      unitCents,
+      totalCents: unitCents * input.qty,
     };
   }
 }

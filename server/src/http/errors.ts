@@ -1,28 +1,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DomainError, type Refusal } from '../domain/errors';
 
-/**
- * A refusal the app understands: `{ errors: [...] }` carries messages meant for the customer,
- * `{ error: "..." }` a single reason that the app does not show as it stands.
- */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly body: { errors: string[] } | { error: string },
-  ) {
-    super('errors' in body ? body.errors.join(' ') : body.error);
-  }
-
-  static messages(statusCode: number, errors: string[]): ApiError {
-    return new ApiError(statusCode, { errors });
-  }
-
-  static reason(statusCode: number, error: string): ApiError {
-    return new ApiError(statusCode, { error });
-  }
-}
-
-export const notAuthorized = () => ApiError.reason(401, 'Not authorized');
-export const notFound = () => ApiError.reason(404, 'Not found');
+const statusOf: Record<Refusal, number> = {
+  invalid: 422,
+  badRequest: 400,
+  notAuthorized: 401,
+  invalidClient: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooMany: 429,
+};
 
 /** Fastify's own failures, reworded for people reading them in the app's logs. */
 const frameworkErrors: Record<string, [number, string]> = {
@@ -34,7 +22,7 @@ const frameworkErrors: Record<string, [number, string]> = {
 
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof DomainError) return reply.code(statusOf[error.refusal]).send(error.body);
     if (error.validation) {
       return reply.code(400).send({ error: `Invalid request: ${error.message}.` });
     }

@@ -1,74 +1,62 @@
-import type { FastifyInstance } from 'fastify';
-import { customerOf } from '../auth/tokens';
-import type { AddressInput } from '../domain/addresses';
-import { id, object, text, wrapped } from '../http/schemas';
-import type { Services } from '../services';
+import { Type } from 'typebox';
+import { AddressRecord, SuburbRecord } from '../core/records';
+import { AddressBody, IdParams, PostcodeParams } from '../core/requests';
+import { customerOf } from '../http/auth';
+import type { RoutePlugin } from './plugin';
 
-const addressBody = wrapped(
-  'address',
-  object(
+const AddressAnswer = Type.Object({ address: AddressRecord });
+
+export const addressRoutes: RoutePlugin = async (app, { services, hooks }) => {
+  const { restaurants, addressBook } = services;
+
+  app.get(
+    '/postcodes/:postcode',
     {
-      id: { type: ['integer', 'null'] },
-      streetAddress: text(200),
-      postcode: text(10),
-      suburbId: id,
-      notes: { type: ['string', 'null'], maxLength: 500 },
+      onRequest: hooks.anyToken,
+      schema: {
+        params: PostcodeParams,
+        response: { 200: Type.Object({ suburbs: Type.Array(SuburbRecord) }) },
+      },
     },
-    ['streetAddress', 'postcode', 'suburbId'],
-  ),
-);
-
-const idParam = object({ id: { type: 'string', pattern: '^[0-9]{1,12}$' } }, ['id']);
-
-type AddressBody = { Body: { address: AddressInput } };
-type IdParams = { Params: { id: string } };
-
-export function addressRoutes(app: FastifyInstance, { tokens, restaurants, addresses }: Services) {
-  const base = '/api/consumer/v1/addresses';
-
-  const anyToken = { onRequest: tokens.anyToken };
-  const customerOnly = { onRequest: tokens.customerOnly };
-
-  app.get<{ Params: { postcode: string } }>(
-    '/api/consumer/v1/postcodes/:postcode',
-    anyToken,
-    async (request) => {
-      const { restaurantId } = request.caller;
-      return { suburbs: restaurants.suburbs(restaurantId, request.params.postcode) };
-    },
+    async (request) => ({
+      suburbs: restaurants.suburbs(request.caller.restaurantId, request.params.postcode),
+    }),
   );
 
-  app.post<AddressBody>(
-    base,
-    { ...customerOnly, schema: { body: addressBody } },
+  app.post(
+    '/addresses',
+    {
+      onRequest: hooks.customerOnly,
+      schema: { body: AddressBody, response: { 201: AddressAnswer } },
+    },
     async (request, reply) => {
       const { restaurantId, customerId } = customerOf(request);
-      const address = addresses.create(restaurantId, customerId, request.body.address);
+      const address = addressBook.create(restaurantId, customerId, request.body.address);
       return reply.code(201).send({ address });
     },
   );
 
-  app.put<AddressBody & IdParams>(
-    `${base}/:id`,
-    { ...customerOnly, schema: { body: addressBody, params: idParam } },
+  app.put(
+    '/addresses/:id',
+    {
+      onRequest: hooks.customerOnly,
+      schema: { body: AddressBody, params: IdParams, response: { 200: AddressAnswer } },
+    },
     async (request) => {
       const { restaurantId, customerId } = customerOf(request);
-      const address = addresses.update(
-        restaurantId,
-        customerId,
-        Number(request.params.id),
-        request.body.address,
-      );
-      return { address };
+      const id = Number(request.params.id);
+      return { address: addressBook.update(restaurantId, customerId, id, request.body.address) };
     },
   );
 
-  app.delete<IdParams>(
-    `${base}/:id`,
-    { ...customerOnly, schema: { params: idParam } },
-    async (request) => {
-      const { customerId } = customerOf(request);
-      return { address: addresses.delete(customerId, Number(request.params.id)) };
+  app.delete(
+    '/addresses/:id',
+    {
+      onRequest: hooks.customerOnly,
+      schema: { params: IdParams, response: { 200: AddressAnswer } },
     },
+    async (request) => ({
+      address: addressBook.delete(customerOf(request).customerId, Number(request.params.id)),
+    }),
   );
-}
+};

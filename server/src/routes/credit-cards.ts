@@ -1,67 +1,62 @@
-import type { FastifyInstance } from 'fastify';
-import { customerOf } from '../auth/tokens';
-import { randomToken } from '../auth/secrets';
-import { ApiError } from '../http/errors';
-import { object, text, wrapped } from '../http/schemas';
-import type { Services } from '../services';
+import { Type } from 'typebox';
+import { CreditCardRecord } from '../core/records';
+import { CreateCardBody, DeleteCardBody, TokenParams, UpdateCardBody } from '../core/requests';
+import { randomToken } from '../core/secrets';
+import { customerOf } from '../http/auth';
+import type { RoutePlugin } from './plugin';
 
-/**
- * The sandbox stands in for the card gateway: its client token tells the app to use the local
- * sandbox tokenizer, whose nonces carry nothing of the card but its last four digits.
- */
+/** Tells the app to use the local sandbox tokenizer instead of the gateway's. */
 const SANDBOX_CLIENT_TOKEN_PREFIX = 'sandbox_client_token_';
-const SANDBOX_NONCE = /^sandbox_nonce_(\d{4})(?:_[A-Za-z0-9-]{1,64})?$/;
 
-type TokenParams = { Params: { token: string } };
+const CardAnswer = Type.Object({ creditCard: CreditCardRecord });
 
-export function creditCardRoutes(app: FastifyInstance, { tokens, cards }: Services) {
-  const base = '/api/consumer/v1/credit_cards';
+export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) => {
+  const { wallet } = services;
+  const customerOnly = hooks.customerOnly;
 
-  const customerOnly = { onRequest: tokens.customerOnly };
-
-  app.get(`${base}/braintree_token`, customerOnly, async () => {
-    return { braintreeClientToken: SANDBOX_CLIENT_TOKEN_PREFIX + randomToken() };
-  });
-
-  app.post<{ Body: { creditCard: { nonce: string } } }>(
-    base,
+  app.get(
+    '/braintree_token',
     {
-      ...customerOnly,
-      schema: { body: wrapped('creditCard', object({ nonce: text() }, ['nonce'])) },
+      onRequest: customerOnly,
+      schema: { response: { 200: Type.Object({ braintreeClientToken: Type.String() }) } },
     },
+    async () => ({ braintreeClientToken: SANDBOX_CLIENT_TOKEN_PREFIX + randomToken() }),
+  );
+
+  app.post(
+    '/',
+    { onRequest: customerOnly, schema: { body: CreateCardBody, response: { 201: CardAnswer } } },
     async (request, reply) => {
-      const { customerId } = customerOf(request);
-      const match = SANDBOX_NONCE.exec(request.body.creditCard.nonce);
-      if (!match)
-        throw ApiError.messages(422, ['The card could not be verified. Please try again.']);
-      return reply.code(201).send({ creditCard: cards.create(customerId, match[1]) });
+      const card = wallet.create(customerOf(request).customerId, request.body.creditCard.nonce);
+      return reply.code(201).send({ creditCard: card });
     },
   );
 
-  app.put<TokenParams & { Body: { creditCard: { primary: boolean } } }>(
-    `${base}/:token`,
+  app.put(
+    '/:token',
     {
-      ...customerOnly,
-      schema: {
-        body: wrapped(
-          'creditCard',
-          object({ token: text(), primary: { type: 'boolean' } }, ['primary']),
-        ),
-      },
+      onRequest: customerOnly,
+      schema: { params: TokenParams, body: UpdateCardBody, response: { 200: CardAnswer } },
     },
     async (request) => {
       const { customerId } = customerOf(request);
       const { primary } = request.body.creditCard;
-      return { creditCard: cards.setPrimary(customerId, request.params.token, primary) };
+      return { creditCard: wallet.setPrimary(customerId, request.params.token, primary) };
     },
   );
 
-  app.delete<TokenParams>(
-    `${base}/:token`,
-    { ...customerOnly, schema: { body: wrapped('creditCard', object({ token: text() })) } },
-    async (request) => {
-      const { customerId } = customerOf(request);
-      return { creditCard: cards.delete(customerId, request.params.token) };
+  app.delete(
+    '/:token',
+    {
+      onRequest: customerOnly,
+      schema: {
+        params: TokenParams,
+        body: DeleteCardBody,
+        response: { 200: Type.Object({ creditCard: Type.Union([CreditCardRecord, Type.Null()]) }) },
+      },
     },
+    async (request) => ({
+      creditCard: wallet.delete(customerOf(request).customerId, request.params.token),
+    }),
   );
-}
+};

@@ -1,17 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import type { Services } from '../services';
+import { DataRecord } from '../core/records';
+import type { RoutePlugin } from './plugin';
 
-export function dataRoutes(
-  app: FastifyInstance,
-  { tokens, restaurants, customers, orders }: Services,
-) {
-  app.get('/api/consumer/v1/data', { onRequest: tokens.anyToken }, async (request) => {
-    const { restaurantId, customerId } = request.caller;
-    if (customerId !== null) orders.settleDue(customerId);
-    return {
-      menu: restaurants.menu(restaurantId),
-      restaurant: restaurants.record(restaurantId),
-      ...(customerId === null ? {} : { customer: customers.record(customerId) }),
-    };
-  });
-}
+export const dataRoutes: RoutePlugin = async (app, { services, hooks }) => {
+  const { restaurants, customerRecords, orders } = services;
+
+  app.get(
+    '/data',
+    { onRequest: hooks.anyToken, schema: { response: { 200: DataRecord } } },
+    async (request) => {
+      const { restaurantId, customerId } = request.caller;
+      if (customerId !== null) orders.settleDue(customerId);
+      return {
+        menu: restaurants.menu(restaurantId),
+        restaurant: restaurants.record(restaurantId),
+        ...(customerId === null ? {} : { customer: customerRecords.record(customerId) }),
+      };
+    },
+  );
+};

@@ -1,49 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { customerOf } from '../auth/tokens';
-import type { OrderInput } from '../domain/records';
-import { id, idList, object, text, wrapped } from '../http/schemas';
-import type { Services } from '../services';
+import { OrderStatusRecord } from '../core/records';
+import { OrderBody, UuidParams } from '../core/requests';
+import { customerOf } from '../http/auth';
+import type { RoutePlugin } from './plugin';
 
-const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-const listOfIds = { ...idList, default: [] };
+export const orderRoutes: RoutePlugin = async (app, { services, hooks }) => {
+  const { orders } = services;
 
-const orderBody = wrapped(
-  'order',
-  object(
-    {
-      uuid: { type: 'string', pattern: UUID },
-      addressId: { type: ['integer', 'null'], minimum: 1 },
-      paymentMethodToken: { type: ['string', 'null'], maxLength: 200 },
-      orderItems: {
-        type: 'array',
-        maxItems: 100,
-        items: object(
-          {
-            uuid: text(64),
-            menuItemId: id,
-            basePriceId: id,
-            selectedOptionIds: listOfIds,
-            addedExtraIds: listOfIds,
-            removedComponentIds: listOfIds,
-            qty: { type: 'integer', minimum: 1, maximum: 10 },
-            notes: { ...text(500), default: '' },
-          },
-          ['menuItemId', 'qty'],
-        ),
-      },
-      customerName: text(100),
-    },
-    ['uuid', 'orderItems'],
-  ),
-);
-
-export function orderRoutes(app: FastifyInstance, { tokens, orders }: Services) {
-  const base = '/api/consumer/v1/orders';
-  const customerOnly = { onRequest: tokens.customerOnly };
-
-  app.post<{ Params: { uuid: string }; Body: { order: OrderInput } }>(
-    `${base}/:uuid/submit`,
-    { ...customerOnly, schema: { body: orderBody } },
+  app.post(
+    '/:uuid/submit',
+    { onRequest: hooks.customerOnly, schema: { params: UuidParams, body: OrderBody } },
     async (request, reply) => {
       const { restaurantId, customerId } = customerOf(request);
       const { created, answer } = orders.submit(
@@ -56,8 +21,12 @@ export function orderRoutes(app: FastifyInstance, { tokens, orders }: Services) 
     },
   );
 
-  app.get<{ Params: { uuid: string } }>(`${base}/:uuid/status`, customerOnly, async (request) => {
-    const { customerId } = customerOf(request);
-    return orders.status(customerId, request.params.uuid);
-  });
-}
+  app.get(
+    '/:uuid/status',
+    {
+      onRequest: hooks.customerOnly,
+      schema: { params: UuidParams, response: { 200: OrderStatusRecord } },
+    },
+    async (request) => orders.status(customerOf(request).customerId, request.params.uuid),
+  );
+};

@@ -1,23 +1,11 @@
-import type { OrderOutcome } from '../domain/records';
+import type { Fault, NextOrder } from '../core/requests';
 
-export type FaultKind = 'status500' | 'delay' | 'drop' | 'notJson';
-
-export interface Fault {
-  path: string;
-  method?: string;
-  count: number;
-  kind: FaultKind;
-  delayMs?: number;
-}
-
-export interface NextOrder {
-  outcome: OrderOutcome;
-  delayMs?: number;
-}
+/** A fault as armed: its method, when given, in upper case like the request's. */
+type ArmedFault = Omit<Fault, 'method'> & { method?: string };
 
 /** Test switches of the sandbox; they live in memory and a reset clears them. */
 export class SandboxControls {
-  private faults: Fault[] = [];
+  private faults: ArmedFault[] = [];
   private nextOrder: NextOrder | null = null;
 
   addFault(fault: Fault): void {
@@ -25,7 +13,7 @@ export class SandboxControls {
   }
 
   /** The fault for this request, if one is armed for its path; each use counts down. */
-  takeFault(method: string, url: string): Fault | undefined {
+  takeFault(method: string, url: string): ArmedFault | undefined {
     const path = url.split('?')[0];
     const fault = this.faults.find(
       (f) => path.startsWith(f.path) && (f.method === undefined || f.method === method),

@@ -3,7 +3,7 @@ import type {
   LoyaltyCardRecord,
   RestaurantRecord,
   VariationGroupType,
-} from '../domain/records';
+} from '../core/records';
 
 /** A variation's price: `all` applies to every size unless `bySize` names that size's own. */
 export interface SeedPrice {

@@ -1,24 +1,34 @@
-import type { Db } from '../db/database';
-import { MenuIndex } from './menu';
-import type { MenuRecord, RestaurantRecord, SuburbRecord } from './records';
+import { toDollars } from '../core/money';
+import type { MenuRecord, RestaurantRecord, SuburbRecord } from '../core/records';
+import type { Db } from './database';
 
 export interface Suburb extends SuburbRecord {
   postcode: string;
+  deliveryFeeCents: number;
 }
 
 interface SuburbRow {
   id: number;
   name: string;
   postcode: string;
-  delivery_fee: number;
+  delivery_fee_cents: number;
   has_delivery: number;
 }
 
-const toRecord = (row: SuburbRow): SuburbRecord => ({
+const toSuburb = (row: SuburbRow): Suburb => ({
   id: row.id,
   name: row.name,
-  deliveryFee: row.delivery_fee,
+  deliveryFee: toDollars(row.delivery_fee_cents),
   hasDelivery: row.has_delivery === 1,
+  postcode: row.postcode,
+  deliveryFeeCents: row.delivery_fee_cents,
+});
+
+const toRecord = ({ id, name, deliveryFee, hasDelivery }: Suburb): SuburbRecord => ({
+  id,
+  name,
+  deliveryFee,
+  hasDelivery,
 });
 
 export class RestaurantStore {
@@ -30,10 +40,6 @@ export class RestaurantStore {
 
   menu(id: number): MenuRecord {
     return JSON.parse(this.row(id).menu) as MenuRecord;
-  }
-
-  menuIndex(id: number): MenuIndex {
-    return new MenuIndex(this.menu(id));
   }
 
   loyaltyTargetQty(id: number): number {
@@ -52,14 +58,14 @@ export class RestaurantStore {
     const rows = this.db
       .prepare('SELECT * FROM suburbs WHERE restaurant_id = ? AND postcode = ? ORDER BY name')
       .all(restaurantId, postcode) as SuburbRow[];
-    return rows.map(toRecord);
+    return rows.map((row) => toRecord(toSuburb(row)));
   }
 
   suburb(restaurantId: number, id: number): Suburb | undefined {
     const row = this.db
       .prepare('SELECT * FROM suburbs WHERE restaurant_id = ? AND id = ?')
       .get(restaurantId, id) as SuburbRow | undefined;
-    return row && { ...toRecord(row), postcode: row.postcode };
+    return row && toSuburb(row);
   }
 
   private row(id: number) {

@@ -1,6 +1,7 @@
 import type { Db } from './database';
-import { sha256 } from '../auth/secrets';
-import { buildMenuRecord } from '../domain/menu';
+import { toCents } from '../core/money';
+import { sha256 } from '../core/secrets';
+import { buildMenuRecord } from '../seed/menu-record';
 import { demoCafe } from '../seed/demo-cafe';
 
 export function seedDatabase(db: Db, restaurant = demoCafe): void {
@@ -19,11 +20,11 @@ export function seedDatabase(db: Db, restaurant = demoCafe): void {
     restaurantId,
   );
   const suburb = db.prepare(
-    `INSERT INTO suburbs (id, restaurant_id, postcode, name, delivery_fee, has_delivery)
-     VALUES (@id, @restaurantId, @postcode, @name, @deliveryFee, @hasDelivery)`,
+    `INSERT INTO suburbs (id, restaurant_id, postcode, name, delivery_fee_cents, has_delivery)
+     VALUES (@id, @restaurantId, @postcode, @name, @feeCents, @hasDelivery)`,
   );
-  for (const s of restaurant.suburbs) {
-    suburb.run({ ...s, restaurantId, hasDelivery: Number(s.hasDelivery) });
+  for (const { deliveryFee, ...s } of restaurant.suburbs) {
+    suburb.run({ ...s, restaurantId, feeCents: toCents(deliveryFee), hasDelivery: Number(s.hasDelivery) });
   }
   for (const c of restaurant.customers) {
     db.prepare(
@@ -31,10 +32,10 @@ export function seedDatabase(db: Db, restaurant = demoCafe): void {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(c.id, restaurantId, c.name, c.email, c.mobile, Number(c.isTestCustomer));
     if (c.loyaltyCard) {
-      const { markedStamps, openStamps, targetQty } = c.loyaltyCard;
+      const { markedStamps, targetQty } = c.loyaltyCard;
       db.prepare(
-        'INSERT INTO loyalty_cards (customer_id, marked_stamps, open_stamps, target_qty) VALUES (?, ?, ?, ?)',
-      ).run(c.id, markedStamps, openStamps, targetQty);
+        'INSERT INTO loyalty_cards (customer_id, stamps, target_qty) VALUES (?, ?, ?)',
+      ).run(c.id, markedStamps, targetQty);
     }
     for (const a of c.addresses) {
       db.prepare(

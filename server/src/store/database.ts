@@ -6,7 +6,7 @@ import { seedDatabase } from './seed';
 export type Db = Database.Database;
 
 /** Bump when the tables change: a sandbox file of an older layout is rebuilt from the seed. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
   CREATE TABLE restaurants (
@@ -25,7 +25,7 @@ const SCHEMA = `
     restaurant_id INTEGER NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
     postcode TEXT NOT NULL,
     name TEXT NOT NULL,
-    delivery_fee REAL NOT NULL,
+    delivery_fee_cents INTEGER NOT NULL,
     has_delivery INTEGER NOT NULL
   );
   CREATE INDEX suburbs_by_postcode ON suburbs(restaurant_id, postcode);
@@ -41,8 +41,8 @@ const SCHEMA = `
   );
   CREATE TABLE loyalty_cards (
     customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
-    marked_stamps INTEGER NOT NULL,
-    open_stamps INTEGER NOT NULL,
+    -- every stamp collected, free units included; the card shows where this falls in a round
+    stamps INTEGER NOT NULL,
     target_qty INTEGER NOT NULL
   );
   CREATE TABLE addresses (
@@ -65,6 +65,7 @@ const SCHEMA = `
     customer_id INTEGER REFERENCES customers(id) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL
   );
+  CREATE INDEX access_tokens_by_expiry ON access_tokens(expires_at);
   CREATE TABLE sms_codes (
     id INTEGER PRIMARY KEY,
     restaurant_id INTEGER NOT NULL,
@@ -77,6 +78,13 @@ const SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX sms_codes_by_mobile ON sms_codes(restaurant_id, mobile);
+  -- one row per code sent, kept for the rate limits' window
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    bucket TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_by_bucket ON sms_sends(bucket, sent_at);
   CREATE TABLE login_codes (
     code_hash TEXT PRIMARY KEY,
     purpose TEXT NOT NULL CHECK (purpose IN ('login', 'signup')),
@@ -91,6 +99,7 @@ const SCHEMA = `
     code TEXT NOT NULL,
     sent_at INTEGER NOT NULL
   );
+  CREATE INDEX sms_outbox_by_mobile ON sms_outbox(mobile);
   CREATE TABLE orders (
     uuid TEXT PRIMARY KEY,
     restaurant_id INTEGER NOT NULL,
@@ -99,6 +108,8 @@ const SCHEMA = `
     priced TEXT NOT NULL,
     is_delivery INTEGER NOT NULL,
     is_credit_card INTEGER NOT NULL,
+    loyalty_stamps INTEGER NOT NULL,
+    loyalty_free_units INTEGER NOT NULL,
     status TEXT NOT NULL,
     outcome TEXT NOT NULL,
     settles_at INTEGER NOT NULL,
@@ -111,6 +122,7 @@ const SCHEMA = `
 const TABLES = [
   'orders',
   'sms_outbox',
+  'sms_sends',
   'login_codes',
   'sms_codes',
   'access_tokens',

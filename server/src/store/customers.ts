@@ -1,0 +1,69 @@
+import type { Db } from './database';
+
+export interface CustomerRow {
+  id: number;
+  restaurant_id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  is_test_customer: number;
+}
+
+export interface NewCustomer {
+  name: string;
+  email: string;
+  mobile: string;
+}
+
+/** A loyalty card as stored: every stamp collected so far, and the stamps that fill a card. */
+export interface StoredLoyaltyCard {
+  stamps: number;
+  targetQty: number;
+}
+
+export class CustomerStore {
+  constructor(private readonly db: Db) {}
+
+  idByMobile(restaurantId: number, mobile: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT id FROM customers WHERE restaurant_id = ? AND mobile = ?')
+      .get(restaurantId, mobile) as { id: number } | undefined;
+    return row?.id;
+  }
+
+  isEmailTaken(restaurantId: number, email: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM customers WHERE restaurant_id = ? AND email = ?')
+        .get(restaurantId, email) !== undefined
+    );
+  }
+
+  insert(restaurantId: number, customer: NewCustomer): number {
+    const { lastInsertRowid } = this.db
+      .prepare('INSERT INTO customers (restaurant_id, name, email, mobile) VALUES (?, ?, ?, ?)')
+      .run(restaurantId, customer.name, customer.email, customer.mobile);
+    return Number(lastInsertRowid);
+  }
+
+  row(id: number): CustomerRow {
+    return this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
+  }
+
+  loyaltyCard(customerId: number): StoredLoyaltyCard | undefined {
+    const row = this.db
+      .prepare('SELECT stamps, target_qty FROM loyalty_cards WHERE customer_id = ?')
+      .get(customerId) as { stamps: number; target_qty: number } | undefined;
+    return row && { stamps: row.stamps, targetQty: row.target_qty };
+  }
+
+  saveLoyaltyCard(customerId: number, card: StoredLoyaltyCard): void {
+    this.db
+      .prepare(
+        `INSERT INTO loyalty_cards (customer_id, stamps, target_qty) VALUES (?, ?, ?)
+         ON CONFLICT (customer_id) DO UPDATE SET stamps = excluded.stamps,
+           target_qty = excluded.target_qty`,
+      )
+      .run(customerId, card.stamps, card.targetQty);
+  }
+}

@@ -102,8 +102,58 @@ describe('CORS', () => {
   });
 });
 
+describe('timeouts', () => {
+  it('cut off requests, headers and idle connections that take too long', () => {
+    const server = api.app.server;
+    expect({
+      request: server.requestTimeout,
+      headers: server.headersTimeout,
+      keepAlive: server.keepAliveTimeout,
+    }).toEqual({
+      request: settings.timeouts.requestMs,
+      headers: settings.timeouts.headersMs,
+      keepAlive: settings.timeouts.keepAliveMs,
+    });
+  });
+});
+
 describe('sandbox controls', () => {
   const fault = (body: object) => api.post('/sandbox/faults', body);
+
+  it.each([
+    ['no body', undefined, undefined],
+    ['a form post', 'reset=1', 'application/x-www-form-urlencoded'],
+    ['a text body', '{}', 'text/plain'],
+  ])('refuse a reset with %s', async (_case, payload, contentType) => {
+    const response = await api.app.inject({
+      method: 'POST',
+      url: '/sandbox/reset',
+      ...(contentType ? { headers: { 'content-type': contentType } } : {}),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['POST', '/sandbox/reset', {}],
+    ['POST', '/sandbox/restaurant', { isOpen: false }],
+    ['GET', `/sandbox/sms?mobile=${TEST_CUSTOMER}`, undefined],
+  ] as const)('refuse %s %s from a page of another site', async (method, url, body) => {
+    const response = await api.request(method, url, body, undefined, {
+      headers: { origin: 'https://example.com' },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ error: 'The sandbox controls are only open to the app.' });
+  });
+
+  it.each([
+    ['the app', { origin: 'http://localhost:8100' }],
+    ['a tool without an origin', {}],
+  ])('answer %s', async (_case, headers) => {
+    const response = await api.request('POST', '/sandbox/reset', {}, undefined, { headers });
+    expect(response.statusCode).toBe(200);
+  });
 
   it('are absent outside sandbox mode', async () => {
     const production = await buildSandboxServer({ dbFile: ':memory:', sandboxMode: false });

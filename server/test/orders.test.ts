@@ -88,6 +88,16 @@ describe('pricing', () => {
     });
   });
 
+  it('adds amounts in whole cents, so totals are exact', async () => {
+    const placed = await submit(order({ orderItems: [flatWhite({ qty: 3 })] }));
+    expect(placed.json().order).toMatchObject({
+      lines: [{ unitPrice: 4.2, totalPrice: 12.6 }],
+      subtotal: 12.6,
+      discount: 4.2,
+      total: 8.4,
+    });
+  });
+
   it('gives no reward when the coffees only fill the open stamps', async () => {
     const placed = await submit(order({ orderItems: [flatWhite({ qty: 2 })] }));
     expect(placed.json().order).toMatchObject({ subtotal: 8.4, discount: 0, total: 8.4 });
@@ -207,6 +217,8 @@ describe('validation', () => {
     ['a quantity above 10', { orderItems: [bigBreakfast({ qty: 11 })] }],
     ['a uuid that is not one', { uuid: 'order-1' }],
     ['ids given as words', { orderItems: [{ ...bigBreakfast(), selectedOptionIds: ['eggs'] }] }],
+    ['a member the app never sends', { total: 0.01 }],
+    ['an item member the app never sends', { orderItems: [{ ...bigBreakfast(), price: 0 }] }],
   ])('answers %s with a single reason', async (_case, changes) => {
     const o = { ...order(), ...changes } as OrderInput;
     const response = await api.post(
@@ -222,13 +234,35 @@ describe('validation', () => {
 });
 
 describe('idempotency', () => {
-  it('places an order submitted twice only once', async () => {
+  it.each<[string, (o: OrderInput) => OrderInput]>([
+    ['as it was', (o) => o],
+    ['with its uuid in capitals', (o) => ({ ...o, uuid: o.uuid.toUpperCase() })],
+    ['with its members in another order', (o) => ({ customerName: o.customerName, ...o })],
+  ])('places an order submitted twice only once, the second time %s', async (_case, again) => {
     const o = order();
     const first = await submit(o);
-    const second = await submit({ ...o, orderItems: [bigBreakfast({ qty: 2 })] });
+    const second = await submit(again(o));
     expect(first.statusCode).toBe(201);
     expect(second.statusCode).toBe(200);
     expect(second.json()).toEqual(first.json());
+    expect((await status(o.uuid.toUpperCase())).json().status).toBe('pending');
+  });
+
+  it.each<[string, Partial<OrderInput>]>([
+    ['other items', { orderItems: [bigBreakfast({ qty: 2 })] }],
+    ['another name', { customerName: 'Someone Else' }],
+    ['delivery instead of pickup', { addressId: 1 }],
+  ])('refuses the same uuid with %s and keeps the first order', async (_case, changes) => {
+    const o = order();
+    const first = await submit(o);
+    const changed = await submit({ ...o, uuid: o.uuid.toUpperCase(), ...changes });
+    expect(changed.statusCode).toBe(409);
+    expect(changed.json()).toEqual({
+      errors: [
+        'This order has already been placed with other items or details. Please start a new order.',
+      ],
+    });
+    expect((await submit(o)).json()).toEqual(first.json());
   });
 
   it('does not let another customer reuse an order uuid', async () => {
@@ -309,15 +343,52 @@ describe('status', () => {
       isDelivery: false,
     });
   });
+});
 
-  it('stamps the loyalty card once the order is confirmed', async () => {
-    const o = order({ orderItems: [flatWhite({ qty: 3 })] });
-    await submit(o);
-    const card = async () =>
-      (await api.get('/api/consumer/v1/customers', token)).json().loyaltyCard;
+describe('loyalty stamps', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  const card = async () => (await api.get('/api/consumer/v1/customers', token)).json().loyaltyCard;
+  const coffees = (qty: number) => order({ orderItems: [flatWhite({ qty })] });
+
+  it('are taken off the card when the order is accepted, and stay once it is confirmed', async () => {
     expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
-    vi.advanceTimersByTime(DELAY);
+    const placed = await submit(coffees(3));
+    expect(placed.json().order).toMatchObject({ discount: 4.2 });
     // The free third coffee starts the new card.
+    expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
+    vi.advanceTimersByTime(DELAY);
+    expect((await status(placed.json().order.uuid)).json().status).toBe('confirmed');
+    expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
+  });
+
+  it('pay out the free coffee of a card once, however many orders wait for confirmation', async () => {
+    const discounts = [];
+    for (let i = 0; i < 3; i++) discounts.push((await submit(coffees(3))).json().order.discount);
+    expect(discounts).toEqual([4.2, 0, 0]);
+    expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
+  });
+
+  it.each(['rejected', 'timeout', 'voided'])(
+    'go back on the card when the order is %s',
+    async (outcome) => {
+      await api.post('/sandbox/next-order', { outcome, delayMs: 50 });
+      const placed = await submit(coffees(3));
+      vi.advanceTimersByTime(50);
+      expect((await status(placed.json().order.uuid)).json().status).toBe(outcome);
+      expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
+      expect((await submit(coffees(3))).json().order.discount).toBe(4.2);
+    },
+  );
+
+  it('stay on the card when a later order has already had its free coffee from them', async () => {
+    await api.post('/sandbox/next-order', { outcome: 'rejected', delayMs: 50 });
+    const filling = await submit(coffees(2));
+    expect((await submit(coffees(1))).json().order.discount).toBe(4.2);
+    vi.advanceTimersByTime(50);
+    expect((await status(filling.json().order.uuid)).json().status).toBe('rejected');
     expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
   });
 });

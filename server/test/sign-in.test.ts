@@ -168,17 +168,20 @@ describe('SMS codes', () => {
         async () => [await api.guestToken(), `10.0.1.${callers++}`],
         'Sorry, we cannot send SMS codes right now. Please try again later.',
       ],
-    ])('refuses more codes to fresh numbers than %s may ask for', async (_who, limit, caller, message) => {
-      Object.assign(limits, limit);
-      for (let i = 0; i < 3; i++) {
+    ])(
+      'refuses more codes to fresh numbers than %s may ask for',
+      async (_who, limit, caller, message) => {
+        Object.assign(limits, limit);
+        for (let i = 0; i < 3; i++) {
+          const [token, address] = await caller();
+          expect((await sendFrom(token, fresh(i), address)).statusCode).toBe(200);
+        }
         const [token, address] = await caller();
-        expect((await sendFrom(token, fresh(i), address)).statusCode).toBe(200);
-      }
-      const [token, address] = await caller();
-      const refused = await sendFrom(token, fresh(3), address);
-      expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toEqual({ errors: [message] });
-    });
+        const refused = await sendFrom(token, fresh(3), address);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toEqual({ errors: [message] });
+      },
+    );
   });
 
   it('refuses a mobile number that is no phone number', async () => {
@@ -213,21 +216,18 @@ describe('sign-up', () => {
   it.each([
     ['no sign-up code', async () => 'made-up-code'],
     ['the sign-up code of another number', async () => signupCode('0499000555')],
-  ])(
-    'answers %s with nothing about customers who exist',
-    async (_case, code) => {
-      const refused = await signUp({
-        name: 'Someone',
-        email: 'test@example.com',
-        mobile: TEST_CUSTOMER,
-        signupCode: await code(),
-      });
-      expect(refused.statusCode).toBe(422);
-      expect(refused.json()).toEqual({
-        errors: ['This sign-up has expired. Please request a new SMS code.'],
-      });
-    },
-  );
+  ])('answers %s with nothing about customers who exist', async (_case, code) => {
+    const refused = await signUp({
+      name: 'Someone',
+      email: 'test@example.com',
+      mobile: TEST_CUSTOMER,
+      signupCode: await code(),
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({
+      errors: ['This sign-up has expired. Please request a new SMS code.'],
+    });
+  });
 
   it('needs the sign-up code of the same number, used once', async () => {
     const code = await signupCode();
@@ -275,5 +275,49 @@ describe('what the database keeps', () => {
     const restarted = new TestApi(await buildSandboxServer({ dbFile: file }));
     expect((await restarted.get('/api/consumer/v1/customers', token)).statusCode).toBe(200);
     await restarted.app.close();
+  });
+
+  it('lets expired tokens, codes and sent messages go as new ones are written', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const file = join(mkdtempSync(join(tmpdir(), 'sandbox-')), 'sandbox.sqlite');
+    const fileApi = new TestApi(await buildSandboxServer({ dbFile: file }));
+    const counts = () => {
+      const db = new Database(file, { readonly: true });
+      const tables = ['access_tokens', 'sms_codes', 'sms_sends', 'login_codes', 'sms_outbox'];
+      const result = Object.fromEntries(
+        tables.map((table) => [
+          table,
+          (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+        ]),
+      );
+      db.close();
+      return result;
+    };
+    await fileApi.checkSms(NEW_MOBILE, await fileApi.guestToken());
+    const before = counts();
+
+    vi.advanceTimersByTime(settings.guestTokenTtlSeconds * 1000);
+    await fileApi.checkSms('0499000666', await fileApi.guestToken());
+    await fileApi.app.close();
+    // Only the second road's rows are left: one of each.
+    expect(counts()).toEqual(before);
+    expect(before).toEqual({
+      access_tokens: 1,
+      sms_codes: 1,
+      sms_sends: 4,
+      login_codes: 1,
+      sms_outbox: 1,
+    });
+  });
+
+  it("finds a number's messages in the outbox through its index", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'sandbox-')), 'sandbox.sqlite');
+    await (await buildSandboxServer({ dbFile: file })).close();
+    const stored = new Database(file, { readonly: true });
+    const plan = stored
+      .prepare('EXPLAIN QUERY PLAN SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id')
+      .all(NEW_MOBILE) as { detail: string }[];
+    stored.close();
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(/USING INDEX sms_outbox_by_mobile/);
   });
 });

@@ -119,7 +119,9 @@ export const FaultKind = Type.Union([
 ]);
 export const Fault = Type.Object({
   path: Type.String({ pattern: '^/', maxLength: 200 }),
-  method: Type.Optional(Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'])),
+  method: Type.Optional(
+    Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete']),
+  ),
   count: Type.Integer({ minimum: 1, maximum: 1000 }),
   kind: FaultKind,
   delayMs: Type.Optional(delayMs),

@@ -18,7 +18,10 @@ export class LoginCodes {
   }
 
   isValid(purpose: LoginCodePurpose, restaurantId: number, mobile: string, code: string): boolean {
-    return this.codes.isValid({ codeHash: sha256(code), purpose, restaurantId, mobile }, Date.now());
+    return this.codes.isValid(
+      { codeHash: sha256(code), purpose, restaurantId, mobile },
+      Date.now(),
+    );
   }
 
   /** True when the code is valid for this number; a code is spent by its first use. */

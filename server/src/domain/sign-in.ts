@@ -5,8 +5,7 @@ import { normaliseMobile, validMobile } from './mobile';
 import type { SmsCodes, SmsRequester } from './sms-codes';
 
 export type SmsCheckAnswer =
-  | { status: 'signup'; signupCode: string }
-  | { status: 'login'; loginCode: string };
+  { status: 'signup'; signupCode: string } | { status: 'login'; loginCode: string };
 
 /** The SMS road: a code to the number, then a login code for a customer or a sign-up code. */
 export class SignIn {

@@ -63,4 +63,3 @@ export function buildMenuRecord(categories: SeedCategory[]): MenuRecord {
     })),
   };
 }
-

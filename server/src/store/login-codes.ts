@@ -25,12 +25,16 @@ export class LoginCodeStore {
   }
 
   isValid(key: LoginCodeKey, now: number): boolean {
-    return this.db.prepare(`SELECT 1 FROM login_codes WHERE ${MATCH}`).get({ ...key, now }) !== undefined;
+    return (
+      this.db.prepare(`SELECT 1 FROM login_codes WHERE ${MATCH}`).get({ ...key, now }) !== undefined
+    );
   }
 
   /** True when a valid code was there to delete. */
   delete(key: LoginCodeKey, now: number): boolean {
-    return this.db.prepare(`DELETE FROM login_codes WHERE ${MATCH}`).run({ ...key, now }).changes === 1;
+    return (
+      this.db.prepare(`DELETE FROM login_codes WHERE ${MATCH}`).run({ ...key, now }).changes === 1
+    );
   }
 
   deleteExpired(now: number): void {

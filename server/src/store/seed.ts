@@ -24,7 +24,12 @@ export function seedDatabase(db: Db, restaurant = demoCafe): void {
      VALUES (@id, @restaurantId, @postcode, @name, @feeCents, @hasDelivery)`,
   );
   for (const { deliveryFee, ...s } of restaurant.suburbs) {
-    suburb.run({ ...s, restaurantId, feeCents: toCents(deliveryFee), hasDelivery: Number(s.hasDelivery) });
+    suburb.run({
+      ...s,
+      restaurantId,
+      feeCents: toCents(deliveryFee),
+      hasDelivery: Number(s.hasDelivery),
+    });
   }
   for (const c of restaurant.customers) {
     db.prepare(

@@ -24,10 +24,13 @@ export class TokenStore {
         'SELECT restaurant_id, customer_id, expires_at FROM access_tokens WHERE token_hash = ?',
       )
       .get(tokenHash) as
-      | { restaurant_id: number; customer_id: number | null; expires_at: number }
-      | undefined;
+      { restaurant_id: number; customer_id: number | null; expires_at: number } | undefined;
     return (
-      row && { restaurantId: row.restaurant_id, customerId: row.customer_id, expiresAt: row.expires_at }
+      row && {
+        restaurantId: row.restaurant_id,
+        customerId: row.customer_id,
+        expiresAt: row.expires_at,
+      }
     );
   }
 

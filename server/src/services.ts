@@ -14,7 +14,7 @@ import { AddressStore } from './store/addresses';
 import { AppStore } from './store/apps';
 import { CardStore } from './store/cards';
 import { CustomerStore } from './store/customers';
-import type { Db } from './store/database';
+import { resetDatabase, transactionsOf, type Db } from './store/database';
 import { LoginCodeStore } from './store/login-codes';
 import { OrderStore } from './store/orders';
 import { RestaurantStore } from './store/restaurants';
@@ -28,6 +28,7 @@ export function createServices(
   db: Db,
   options: { orderConfirmDelayMs: number; onSms: (message: SmsMessage) => void },
 ) {
+  const inTransaction = transactionsOf(db);
   const restaurants = new RestaurantStore(db);
   const addresses = new AddressStore(db);
   const cards = new CardStore(db);
@@ -43,24 +44,28 @@ export function createServices(
   );
   const pricer = new OrderPricer(restaurants, customers, addresses, cards);
   return {
-    db,
     restaurants,
     controls,
     sessions,
     smsCodes,
     grants: new OAuthGrants(new AppStore(db), sessions, customers, loginCodes),
     signIn: new SignIn(smsCodes, loginCodes, customers, restaurants),
-    signUp: new SignUp(db, customers, restaurants, loginCodes),
+    signUp: new SignUp(inTransaction, customers, restaurants, loginCodes),
     customerRecords: new CustomerRecords(customers, restaurants, addresses, cards),
     addressBook: new AddressBook(addresses, restaurants),
-    wallet: new Wallet(db, cards),
+    wallet: new Wallet(inTransaction, cards),
     orders: new OrderService(
-      db,
+      inTransaction,
       new OrderStore(db),
       pricer,
       customers,
       controls,
       options.orderConfirmDelayMs,
     ),
+    /** Everything back to the seed, the sandbox's switches included. */
+    reset(): void {
+      resetDatabase(db);
+      controls.reset();
+    },
   };
 }

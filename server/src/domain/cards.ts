@@ -1,7 +1,7 @@
 import type { CreditCardRecord } from '../core/records';
 import { randomToken } from '../core/secrets';
 import type { CardStore } from '../store/cards';
-import type { Db } from '../store/database';
+import type { InTransaction } from '../store/database';
 import { cardNotFound, invalid } from './errors';
 
 /**
@@ -17,7 +17,7 @@ const SANDBOX_NONCE = /^sandbox_nonce_(\d{4})(?:_[A-Za-z0-9-]{1,64})?$/;
  */
 export class Wallet {
   constructor(
-    private readonly db: Db,
+    private readonly inTransaction: InTransaction,
     private readonly cards: CardStore,
   ) {}
 
@@ -42,11 +42,11 @@ export class Wallet {
   /** Deletes the card and answers with the card that is primary afterwards, if any. */
   delete(customerId: number, token: string): CreditCardRecord | null {
     const card = this.owned(customerId, token);
-    this.db.transaction(() => {
+    this.inTransaction(() => {
       this.cards.delete(customerId, token);
       const newest = this.cards.list(customerId).at(-1);
       if (card.primary && newest) this.cards.setPrimary(customerId, newest.token, true);
-    })();
+    });
     return this.primary(customerId) ?? null;
   }
 

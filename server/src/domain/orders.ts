@@ -3,7 +3,7 @@ import type { OrderStatusRecord } from '../core/records';
 import type { OrderInput } from '../core/requests';
 import type { SandboxControls } from '../sandbox/controls';
 import { settings } from '../settings';
-import type { Db } from '../store/database';
+import type { InTransaction } from '../store/database';
 import type { CustomerStore } from '../store/customers';
 import type { OrderRow, OrderStore } from '../store/orders';
 import { DomainError, invalid } from './errors';
@@ -60,7 +60,7 @@ function answer(row: OrderRow) {
 
 export class OrderService {
   constructor(
-    private readonly db: Db,
+    private readonly inTransaction: InTransaction,
     private readonly orders: OrderStore,
     private readonly pricer: OrderPricer,
     private readonly customers: CustomerStore,
@@ -92,7 +92,7 @@ export class OrderService {
       }
       return { created: false, answer: answer(existing) };
     }
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       const priced = this.pricer.price(restaurantId, customerId, order);
       this.moveLoyaltyStamps(customerId, priced.loyalty.stamps);
       const next = this.controls.takeNextOrder();
@@ -115,7 +115,7 @@ export class OrderService {
       };
       this.orders.insert(row);
       return { created: true, answer: answer(row) };
-    })();
+    });
   }
 
   /** Another customer's order is reported exactly like an unknown one. */
@@ -136,7 +136,7 @@ export class OrderService {
   /** Gives the restaurant's answer to every order of the customer whose delay has passed. */
   settleDue(customerId: number): void {
     for (const row of this.orders.due(customerId, PENDING, Date.now())) {
-      this.db.transaction(() => this.settle(row))();
+      this.inTransaction(() => this.settle(row));
     }
   }
 

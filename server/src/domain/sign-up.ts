@@ -1,6 +1,6 @@
 import type { SignupInput } from '../core/requests';
 import type { CustomerStore } from '../store/customers';
-import type { Db } from '../store/database';
+import type { InTransaction } from '../store/database';
 import type { RestaurantStore } from '../store/restaurants';
 import { invalid } from './errors';
 import type { LoginCodes } from './login-codes';
@@ -16,7 +16,7 @@ const expired = () => invalid('This sign-up has expired. Please request a new SM
  */
 export class SignUp {
   constructor(
-    private readonly db: Db,
+    private readonly inTransaction: InTransaction,
     private readonly customers: CustomerStore,
     private readonly restaurants: RestaurantStore,
     private readonly loginCodes: LoginCodes,
@@ -39,7 +39,7 @@ export class SignUp {
     }
     if (errors.length > 0) throw invalid(...errors);
 
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       if (!this.loginCodes.consume('signup', restaurantId, mobile, input.signupCode)) {
         throw expired();
       }
@@ -48,6 +48,6 @@ export class SignUp {
       const targetQty = this.restaurants.loyaltyTargetQty(restaurantId);
       this.customers.saveLoyaltyCard(id, { stamps: 0, targetQty });
       return this.loginCodes.issue('login', restaurantId, mobile);
-    })();
+    });
   }
 }

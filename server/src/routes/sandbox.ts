@@ -6,7 +6,6 @@ import { DomainError } from '../domain/errors';
 import { normaliseMobile } from '../domain/mobile';
 import { isAppOrigin } from '../http/origins';
 import { settings } from '../settings';
-import { resetDatabase } from '../store/database';
 import type { RoutePlugin } from './plugin';
 
 /**
@@ -22,7 +21,7 @@ async function refuseOtherSites(request: FastifyRequest) {
 }
 
 export const sandboxRoutes: RoutePlugin = async (app, { services }) => {
-  const { db, smsCodes, restaurants, controls } = services;
+  const { smsCodes, restaurants, controls } = services;
   app.addHook('onRequest', refuseOtherSites);
 
   app.get('/sms', { schema: { querystring: MobileQuery } }, async (request) => ({
@@ -49,8 +48,7 @@ export const sandboxRoutes: RoutePlugin = async (app, { services }) => {
     '/reset',
     { schema: { body: EmptyBody, response: { 200: Type.Object({ status: Type.String() }) } } },
     async () => {
-      resetDatabase(db);
-      controls.reset();
+      services.reset();
       return { status: 'reset' };
     },
   );

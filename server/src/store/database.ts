@@ -158,3 +158,11 @@ export function resetDatabase(db: Db): void {
     seedDatabase(db);
   })();
 }
+
+/** Runs work so that all its writes land together or not at all. */
+export type InTransaction = <T>(work: () => T) => T;
+
+export const transactionsOf =
+  (db: Db): InTransaction =>
+  (work) =>
+    db.transaction(work)();

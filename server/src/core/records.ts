@@ -31,11 +31,7 @@ export const VariationRecord = Type.Object({
 });
 export type VariationRecord = Static<typeof VariationRecord>;
 
-export const VariationGroupType = Type.Union([
-  Type.Literal('one'),
-  Type.Literal('component'),
-  Type.Literal('extra'),
-]);
+export const VariationGroupType = Type.Enum(['one', 'component', 'extra']);
 export type VariationGroupType = Static<typeof VariationGroupType>;
 
 export const VariationGroupRecord = Type.Object({
@@ -162,13 +158,7 @@ export const DataRecord = Type.Object({
 });
 export type DataRecord = Static<typeof DataRecord>;
 
-export const OrderOutcome = Type.Union([
-  Type.Literal('confirmed'),
-  Type.Literal('rejected'),
-  Type.Literal('timeout'),
-  Type.Literal('voided'),
-  Type.Literal('pending'),
-]);
+export const OrderOutcome = Type.Enum(['confirmed', 'rejected', 'timeout', 'voided', 'pending']);
 export type OrderOutcome = Static<typeof OrderOutcome>;
 
 export const OrderStatusRecord = Type.Object({

@@ -47,9 +47,7 @@ export class OrderPricer {
     const restaurant = this.restaurants.record(restaurantId);
     const menu = new MenuIndex(this.restaurants.menu(restaurantId));
     const errors: string[] = [];
-    if (this.customers.row(customerId).is_test_customer !== 1) {
-      errors.push(...this.openingErrors(restaurant));
-    }
+    if (!this.customers.isTestCustomer(customerId)) errors.push(...this.openingErrors(restaurant));
     if (order.orderItems.length === 0) errors.push('Your order is empty.');
 
     const lines = order.orderItems.flatMap((item) => {

@@ -2,6 +2,7 @@ import { salt, sameDigest, sha256, sixDigitCode } from '../core/secrets';
 import { settings } from '../settings';
 import type { OutboxStore, SmsCodeStore, SmsSendLog } from '../store/sms';
 import { DomainError, invalid } from './errors';
+import { normaliseMobile } from './mobile';
 
 export interface SmsMessage {
   mobile: string;
@@ -70,8 +71,9 @@ export class SmsCodes {
     this.codes.markUsed(row.id);
   }
 
-  outbox(mobile: string): SmsMessage[] {
-    return this.outboxStore.list(mobile).map((message) => ({
+  /** The messages sent to a number, however it is spelt. */
+  outbox(typedMobile: string): SmsMessage[] {
+    return this.outboxStore.list(normaliseMobile(typedMobile)).map((message) => ({
       ...message,
       sentAt: new Date(message.sentAt).toISOString(),
     }));

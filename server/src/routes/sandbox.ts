@@ -1,31 +1,20 @@
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { RestaurantRecord } from '../core/records';
 import { EmptyBody, Fault, MobileQuery, NextOrder, RestaurantChanges } from '../core/requests';
-import { DomainError } from '../domain/errors';
-import { normaliseMobile } from '../domain/mobile';
-import { isAppOrigin } from '../http/origins';
+import { appOriginsOnly } from '../http/origins';
 import { settings } from '../settings';
 import type { RoutePlugin } from './plugin';
 
 /**
- * Switches for local tests and demos, registered only in sandbox mode. Tools call them without
- * an Origin and the app from its own; a page of any other site is refused, and since every
- * control takes a JSON body, such a page cannot reach them with a plain form post either.
+ * Switches for local tests and demos, registered only in sandbox mode. Every control takes a
+ * JSON body, so a page of another site cannot reach them with a plain form post either.
  */
-async function refuseOtherSites(request: FastifyRequest) {
-  const origin = request.headers.origin;
-  if (origin !== undefined && !isAppOrigin(origin)) {
-    throw DomainError.reason('forbidden', 'The sandbox controls are only open to the app.');
-  }
-}
-
 export const sandboxRoutes: RoutePlugin = async (app, { services }) => {
   const { smsCodes, restaurants, controls } = services;
-  app.addHook('onRequest', refuseOtherSites);
+  app.addHook('onRequest', appOriginsOnly);
 
   app.get('/sms', { schema: { querystring: MobileQuery } }, async (request) => ({
-    messages: smsCodes.outbox(normaliseMobile(request.query.mobile)),
+    messages: smsCodes.outbox(request.query.mobile),
   }));
 
   app.post(

@@ -46,6 +46,10 @@ export class CustomerStore {
     return Number(lastInsertRowid);
   }
 
+  isTestCustomer(id: number): boolean {
+    return this.row(id).is_test_customer === 1;
+  }
+
   row(id: number): CustomerRow {
     return this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
   }

@@ -1,20 +1,24 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-
-/** The native side reads each requested key from the property list or the manifest. */
-interface NativeConfigReaderPlugin {
-  read(options: { keys: string[] }): Promise<Record<string, unknown>>;
-}
+import { Capacitor, registerPlugin, type CapacitorGlobal } from '@capacitor/core';
+import type { NativeConfigReaderPlugin } from '@plattera/native-config-reader';
 
 const plugin = registerPlugin<NativeConfigReaderPlugin>('NativeConfigReader');
 
-/** The native app's own settings; absent in a browser. */
+/** The parts of the native bridge the adapters ask about. */
+export type NativeBridge = Pick<CapacitorGlobal, 'isNativePlatform' | 'isPluginAvailable'>;
+
+/** The native app's own settings (manifest meta-data, Info.plist); absent in a browser. */
 export class NativeConfigReader {
+  constructor(
+    private readonly reader: NativeConfigReaderPlugin = plugin,
+    private readonly bridge: NativeBridge = Capacitor,
+  ) {}
+
   get isAvailable(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('NativeConfigReader');
+    return this.bridge.isNativePlatform() && this.bridge.isPluginAvailable('NativeConfigReader');
   }
 
   /** A record with each key's value, or a failure with the reader's error. */
   read(keys: string[]): Promise<Record<string, unknown>> {
-    return plugin.read({ keys });
+    return this.reader.read({ keys });
   }
 }

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  AppShortcuts,
+  type AppShortcutsPlugin,
+  type Shortcut,
+} from '@capawesome/capacitor-app-shortcuts';
+import type { NativeBridge } from './native-config-reader';
 
 export interface QuickAction {
   type: string;
@@ -8,34 +14,44 @@ export interface QuickAction {
   iconType: string;
 }
 
-/** The native side of home-screen quick actions (3D Touch / app shortcuts). */
-interface QuickActionsPlugin {
-  isSupported(): Promise<{ supported: boolean }>;
-  setItems(options: { items: QuickAction[] }): Promise<void>;
-  addListener(
-    event: 'actionPressed',
-    listener: (action: Pick<QuickAction, 'type'>) => void,
-  ): Promise<PluginListenerHandle>;
-}
+/** Each `iconType` as a built-in icon of both platforms. */
+const ICONS: Readonly<Record<string, Pick<Shortcut, 'androidIcon' | 'iosIcon'>>> = {
+  // An Android system drawable; UIApplicationShortcutIcon.IconType.add on iOS.
+  Add: { androidIcon: 'ic_input_add', iosIcon: 3 },
+};
 
-const plugin = registerPlugin<QuickActionsPlugin>('QuickActions');
-
-@Injectable({ providedIn: 'root' })
+/** Home-screen quick actions (3D Touch on iOS, app shortcuts on Android). */
+@Injectable({ providedIn: 'root', useFactory: () => new QuickActions() })
 export class QuickActions {
-  /** Only a native build carries the plugin; a browser never has it. */
+  constructor(
+    private readonly shortcuts: AppShortcutsPlugin = AppShortcuts,
+    private readonly bridge: NativeBridge = Capacitor,
+  ) {}
+
+  /** Only a native build carries the plugin; its web stand-in does nothing. */
   get isAvailable(): boolean {
-    return Capacitor.isPluginAvailable('QuickActions');
+    return this.bridge.isNativePlatform() && this.bridge.isPluginAvailable('AppShortcuts');
   }
 
+  /** Every phone the native app runs on offers the icon's long-press menu. */
   async isSupported(): Promise<boolean> {
-    return (await plugin.isSupported()).supported;
+    return true;
   }
 
   async setItems(items: QuickAction[]): Promise<void> {
-    await plugin.setItems({ items });
+    await this.shortcuts.set({ shortcuts: items.map(toShortcut) });
   }
 
   onActionPressed(listener: (type: string) => void): void {
-    void plugin.addListener('actionPressed', (action) => listener(action.type));
+    void this.shortcuts.addListener('click', (event) => listener(event.shortcutId));
   }
+}
+
+function toShortcut(action: QuickAction): Shortcut {
+  return {
+    id: action.type,
+    title: action.title,
+    description: action.subtitle,
+    ...ICONS[action.iconType],
+  };
 }

@@ -1,0 +1,78 @@
+// Makes one restaurant's app from its settings file: the web content, then the Android and iOS
+// projects with the restaurant's configuration, icons and splash screens.
+// Usage: npm run restaurant -- <name | folder> [--out <dir>] [--reuse-build]
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import {
+  addPlatforms,
+  generateIcons,
+  writeAndroidSettings,
+  writeIosSettings,
+} from './native-projects';
+import { readRestaurantSettings, SettingError } from './restaurant-settings';
+import { writeWebContent } from './web-content';
+
+const root = join(import.meta.dirname, '../..');
+const builtDir = join(root, 'dist/app/browser');
+
+const { positionals, values } = parseArgs({
+  allowPositionals: true,
+  options: { out: { type: 'string' }, 'reuse-build': { type: 'boolean' } },
+});
+if (positionals.length !== 1) {
+  console.error('Usage: npm run restaurant -- <name | folder> [--out <dir>] [--reuse-build]');
+  process.exit(2);
+}
+
+try {
+  run(positionals[0]!, values.out, values['reuse-build'] ?? false);
+} catch (error) {
+  console.error(`\nStopped: ${error instanceof SettingError ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean): void {
+  // A bare name is a folder under restaurants/; anything with a slash is a folder path.
+  const dir = nameOrFolder.includes('/')
+    ? resolve(nameOrFolder)
+    : join(root, 'restaurants', nameOrFolder);
+  step(1, `Reading ${relative(root, dir)}/restaurant.json`);
+  const settings = readRestaurantSettings(dir, process.env);
+  console.log(
+    `      ${settings.appName} (${settings.appId}), restaurant ${settings.restaurantId} on ${settings.environment}, version ${settings.version}`,
+  );
+  const outDir = resolve(out ?? join(root, 'native', settings.name));
+  const webDir = join(outDir, 'www');
+  const folders = { android: join(outDir, 'android'), ios: join(outDir, 'ios') };
+
+  if (reuseBuild && existsSync(join(builtDir, 'index.html'))) {
+    step(2, 'Reusing the web build in dist/app/browser');
+  } else {
+    step(2, 'Building the web content');
+    execFileSync(process.execPath, [join(root, 'scripts/build.mjs')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  step(3, `Writing the theme and pictures into ${relative(root, webDir)}`);
+  writeWebContent(settings, builtDir, webDir);
+
+  step(4, 'Generating the Android and iOS projects with the Capacitor CLI');
+  addPlatforms(settings, webDir, folders);
+
+  step(5, 'Writing the configuration keys and the version into the manifest and Info.plist');
+  writeAndroidSettings(settings, folders.android);
+  writeIosSettings(settings, folders.ios);
+
+  step(6, 'Generating app icons and splash screens');
+  console.log(generateIcons(settings, folders));
+
+  console.log(`\nDone: ${relative(root, outDir) || outDir}/{www,android,ios}.`);
+  console.log('Building and signing the apps needs the Android SDK and Xcode (see the README).');
+}
+
+function step(number: number, text: string): void {
+  console.log(`\n[${number}/6] ${text}...`);
+}

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { apiOrigins, type ApiEnv } from '../../src/settings/environments';
+import { pngSize } from './png-size';
 
 /** A restaurant's settings file with everything it names checked and its secrets filled in. */
 export interface RestaurantSettings {
@@ -69,7 +70,7 @@ export function readRestaurantSettings(
   const pictures = group(raw, 'pictures');
   return {
     name,
-    restaurantId: matching(raw, 'restaurantId', /^[1-9]\d*$/, 'a whole number such as "17"'),
+    restaurantId: restaurantId(raw),
     appId: matching(
       raw,
       'appId',
@@ -102,6 +103,13 @@ export function readRestaurantSettings(
     appSecret: appSecret(raw, environment, env),
     versionServerAccessToken: env[VERSION_TOKEN_VARIABLE] ?? '',
   };
+}
+
+/** Server ids are whole numbers; the file may give one as a number or as text. */
+function restaurantId(raw: Record<string, unknown>): string {
+  const value = raw['restaurantId'];
+  const id = typeof value === 'number' ? String(value) : value;
+  return matching({ restaurantId: id }, 'restaurantId', /^[1-9]\d*$/, 'a whole number such as 17');
 }
 
 /** Only the sandbox's development secret may live in a settings file; a real one never does. */
@@ -177,9 +185,7 @@ function picture(
 
 /** Icons and splash screens are drawn from it at up to 1024 pixels. */
 function appIcon(file: string): string {
-  const png = readFileSync(file);
-  // The IHDR chunk, first in every PNG, holds the width and the height.
-  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  const { width, height } = pngSize(file);
   if (width !== height || width < 1024) {
     throw new SettingError(
       'pictures.icon',

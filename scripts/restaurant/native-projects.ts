@@ -80,7 +80,7 @@ export function writeAndroidSettings(settings: RestaurantSettings, androidDir: s
 
 export function writeIosSettings(settings: RestaurantSettings, iosDir: string) {
   edit(join(iosDir, 'App/App/Info.plist'), (xml) => {
-    const info = plist.parse(xml) as Record<string, unknown>;
+    const info = plist.parse(xml) as plist.PlistObject;
     Object.assign(info, configurationKeys(settings), {
       CFBundleVersion: settings.version,
       CFBundleShortVersionString: settings.version,

@@ -20,7 +20,7 @@ const restaurants = [
   {
     title: 'the demo restaurant',
     target: 'demo',
-    env: {},
+    env: {} as Record<string, string>,
     // Built into native/demo inside the repository, as a developer's run would.
     out: undefined,
     outDir: join(root, 'native/demo'),

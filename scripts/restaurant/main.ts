@@ -38,7 +38,7 @@ function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean)
   const dir = nameOrFolder.includes('/')
     ? resolve(nameOrFolder)
     : join(root, 'restaurants', nameOrFolder);
-  step(1, `Reading ${relative(root, dir)}/restaurant.json`);
+  step(1, `Reading ${shown(dir)}/restaurant.json`);
   const settings = readRestaurantSettings(dir, process.env);
   console.log(
     `      ${settings.appName} (${settings.appId}), restaurant ${settings.restaurantId} on ${settings.environment}, version ${settings.version}`,
@@ -56,7 +56,7 @@ function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean)
       stdio: 'inherit',
     });
   }
-  step(3, `Writing the theme and pictures into ${relative(root, webDir)}`);
+  step(3, `Writing the theme and pictures into ${shown(webDir)}`);
   writeWebContent(settings, builtDir, webDir);
 
   step(4, 'Generating the Android and iOS projects with the Capacitor CLI');
@@ -69,10 +69,16 @@ function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean)
   step(6, 'Generating app icons and splash screens');
   console.log(generateIcons(settings, folders));
 
-  console.log(`\nDone: ${relative(root, outDir) || outDir}/{www,android,ios}.`);
+  console.log(`\nDone: ${shown(outDir)}/{www,android,ios}.`);
   console.log('Building and signing the apps needs the Android SDK and Xcode (see the README).');
 }
 
 function step(number: number, text: string): void {
   console.log(`\n[${number}/6] ${text}...`);
+}
+
+/** Paths inside the repository relative to it, others in full. */
+function shown(path: string): string {
+  const inside = relative(root, path);
+  return inside.startsWith('..') ? path : inside;
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from '
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import plist from 'plist';
-import type { RestaurantSettings } from './restaurant-settings';
+import { isDevelopment, type RestaurantSettings } from './restaurant-settings';
 
 const root = join(import.meta.dirname, '../..');
 /** The Capacitor CLI needs Node 22; this one comes from the npm registry, whatever runs us. */
@@ -30,12 +30,15 @@ export function configurationKeys(settings: RestaurantSettings): Record<string, 
 
 /** Fresh Capacitor projects for the restaurant; `add` also copies the web content and plugins. */
 export function addPlatforms(settings: RestaurantSettings, webDir: string, folders: NativeFolders) {
+  // Android's web view refuses the sandbox's plain http unless told; release builds never are.
+  const plainHttp = isDevelopment(settings.environment);
   const capacitorConfig = {
     appId: settings.appId,
     appName: settings.appName,
     webDir: relative(root, webDir),
-    android: { path: relative(root, folders.android) },
+    android: { path: relative(root, folders.android), allowMixedContent: plainHttp },
     ios: { path: relative(root, folders.ios) },
+    server: { cleartext: plainHttp },
   };
   for (const platform of ['android', 'ios'] as const) {
     // Generated projects are never edited by hand, so they are made anew each time.

@@ -34,7 +34,11 @@ export class SettingError extends Error {
 export const APP_SECRET_VARIABLE = 'PLATTERA_APP_SECRET';
 export const VERSION_TOKEN_VARIABLE = 'VERSION_SERVER_ACCESS_TOKEN';
 
-const SANDBOX_ENVIRONMENTS: readonly string[] = ['development', 'development_android'];
+/** The environments of this machine's sandbox, which speaks plain http. */
+export function isDevelopment(environment: string): boolean {
+  return environment === 'development' || environment === 'development_android';
+}
+
 const KNOWN_KEYS = [
   'restaurantId',
   'appId',
@@ -119,7 +123,7 @@ function appSecret(
   env: Record<string, string | undefined>,
 ): string {
   const sandboxSecret = raw['sandboxAppSecret'];
-  if (sandboxSecret !== undefined && !SANDBOX_ENVIRONMENTS.includes(environment)) {
+  if (sandboxSecret !== undefined && !isDevelopment(environment)) {
     throw new SettingError(
       'sandboxAppSecret',
       `only a development restaurant may keep its secret in the settings file; set ${APP_SECRET_VARIABLE} instead`,

@@ -28,6 +28,7 @@ const restaurants = [
     appName: 'Harbour Lane Cafe',
     version: '1.0.0',
     assetsId: 'dev-1',
+    allowsPlainHttp: true,
     pictures: join(root, 'restaurants/demo'),
     keys: {
       PlatteraApi: 'development',
@@ -48,6 +49,7 @@ const restaurants = [
     appName: 'Northside Noodle Bar',
     version: '2.3.1',
     assetsId: 'sta-2',
+    allowsPlainHttp: false,
     pictures: testRestaurant,
     keys: {
       PlatteraApi: 'staging',
@@ -146,6 +148,12 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     expect(new Set(bundleIds)).toEqual(
       new Set([`PRODUCT_BUNDLE_IDENTIFIER = ${restaurant.appId};`]),
     );
+  });
+
+  it('lets only a development build reach its server over plain http', () => {
+    const config = JSON.parse(read(android, 'app/src/main/assets/capacitor.config.json'));
+    expect(config.android.allowMixedContent).toBe(restaurant.allowsPlainHttp);
+    expect(config.server.cleartext).toBe(restaurant.allowsPlainHttp);
   });
 
   it.each(pluginPackages)('registers $name in both projects', (plugin) => {

@@ -106,6 +106,8 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     expect(steps).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(run.output).toContain('Done:');
     expect(run.output).not.toContain(restaurant.keys.PlatteraAppSecret);
+    // The CLI warns when @capacitor/core and a platform package drift apart.
+    expect(run.output).not.toMatch(/version doesn't match/);
   });
 
   it('writes each configuration key with its value into the Android manifest', () => {

@@ -15,6 +15,8 @@ import java.util.List;
 @CapacitorPlugin(name = "NativeConfigReader")
 public class NativeConfigReaderPlugin extends Plugin {
 
+    // Bundle.get is deprecated for typed getters, but an entry written by hand may be a number.
+    @SuppressWarnings("deprecation")
     @PluginMethod
     public void read(PluginCall call) {
         JSArray keys = call.getArray("keys");

@@ -16,7 +16,7 @@ export interface NativeFolders {
   ios: string;
 }
 
-/** The keys the app reads at start-up, as both platforms carry them; a key without a value is left out. */
+/** The keys the app reads at start-up, for both platforms; a key without a value is left out. */
 export function configurationKeys(settings: RestaurantSettings): Record<string, string> {
   const keys = {
     PlatteraApi: settings.environment,

@@ -3,7 +3,7 @@ import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { demoStartAddress, isBareStartAddress } from './app/shell/demo-start-address';
 import { errorTrackingOptions } from './app/shell/error-tracking';
-import { parseUrlParams } from './app/shell/url-params';
+import { parseUrlParams } from './app/core/url-params';
 
 const demoAddress = demoStartAddress(location);
 if (demoAddress && isBareStartAddress(location)) {

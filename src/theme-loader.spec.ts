@@ -43,8 +43,6 @@ describe('loadTheme', () => {
     doc.head.innerHTML = '<link rel="stylesheet" href="styles.css">';
     return doc;
   }
-
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it('adds the theme after the built-in styles', () => {

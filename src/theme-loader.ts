@@ -4,7 +4,7 @@
  */
 import { assetHosts } from './settings/environments';
 import { settingFor } from './settings/setting-for';
-import { parseQuery, splitAddress } from './app/shell/url-params';
+import { parseQuery, splitAddress } from './app/core/url-params';
 
 /** Where the style sheet of theme `theme` comes from, for the page at `address`. */
 export function themeUrl(theme: string, env: string | undefined, address: string): string {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../app/api/api-client';
-import { EventNotifier } from '../app/shell/notifiers';
+import { EventNotifier } from '../app/core/notifiers';
 
 export type ApiOperation =
   | 'guestLogin'

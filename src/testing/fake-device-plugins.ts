@@ -5,7 +5,7 @@ import type { QuickAction, QuickActions } from '../app/platform/quick-actions';
 import type { SplashScreenControl } from '../app/platform/splash-screen-control';
 import type { StatusBarControl } from '../app/platform/status-bar-control';
 import type { Vibration } from '../app/platform/vibration';
-import type { Logger } from '../app/shell/logger';
+import type { Logger } from '../app/core/logger';
 import { AppStorage } from '../app/storage/app-storage';
 import { MemoryStorage } from './fake-storage';
 
@@ -140,7 +140,9 @@ export class FakeKeyboard {
     this.accessoryBarHidden = hide;
   }
 
-  close(): void {}
+  close(): void {
+    // Nothing to close on a fake keyboard.
+  }
 
   asKeyboardControl(): KeyboardControl {
     return this as unknown as KeyboardControl;

@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import type { LoginService } from '../app/services/login.service';
-import type { Logger } from '../app/shell/logger';
+import type { Logger } from '../app/core/logger';
 import type { Alerts } from '../app/ui/alerts';
 import type { LoadingIndicator } from '../app/ui/loading-indicator';
 import type { Navigation } from '../app/ui/nav-stack';

@@ -2,7 +2,7 @@ import { CustomerRecord } from '../app/models/customer';
 import { Cart } from '../app/services/cart';
 import { CurrentCustomer, LoginHandler } from '../app/services/current-customer';
 import { Repo } from '../app/services/repo';
-import { Config } from '../app/shell/config';
+import { Config } from '../app/config/config';
 import { OAuthData } from '../app/storage/oauth-data';
 import { FakeApiClient } from './fake-api-client';
 import { memoryAppStorage } from './fake-device-plugins';

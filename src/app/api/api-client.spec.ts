@@ -5,7 +5,7 @@ import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAppStorage } from '../../testing/fake-storage';
 import type { CreditCard } from '../models/customer';
 import type { OrderRecord } from '../models/order';
-import type { Config } from '../shell/config';
+import type { Config } from '../config/config';
 import { OAuthData } from '../storage/oauth-data';
 import { ApiClient } from './api-client';
 
@@ -27,7 +27,6 @@ function setUp(platform: Partial<FakeDevicePlatform> = {}) {
 }
 
 describe('ApiClient', () => {
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.restoreAllMocks();

@@ -7,8 +7,8 @@ import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../mode
 import type { DataRecord } from '../models/menu';
 import type { OrderRecord } from '../models/order';
 import type { DevicePlatform } from '../platform/device-platform';
-import type { Config } from '../shell/config';
-import { EventNotifier } from '../shell/notifiers';
+import type { Config } from '../config/config';
+import { EventNotifier } from '../core/notifiers';
 import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
 
 /** What a failed request delivers: the server's `errors` list, its `error` text, or "Server error". */

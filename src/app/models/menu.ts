@@ -1,4 +1,4 @@
-import { formatPrice } from '../shell/format';
+import { formatPrice } from '../core/format';
 import type { CustomerRecord } from './customer';
 import type { RestaurantRecord } from './restaurant';
 

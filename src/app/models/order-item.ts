@@ -1,4 +1,4 @@
-import { generateUuid } from '../shell/format';
+import { generateUuid } from '../core/format';
 import { Form } from './form';
 import { BasePrice, MenuItem, Variation } from './menu';
 

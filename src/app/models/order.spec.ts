@@ -75,7 +75,7 @@ describe('Order', () => {
       '"addedExtraIds":[],"removedComponentIds":[],"qty":1,"notes":""}]';
 
     it.each([
-      ['a pickup cash order that never had a choice', () => {}, `${ITEMS}`],
+      ['a pickup cash order that never had a choice', () => undefined, `${ITEMS}`],
       [
         'a delivery order paid by card, with a name',
         (order: Order) => {

@@ -1,4 +1,4 @@
-import { generateUuid } from '../shell/format';
+import { generateUuid } from '../core/format';
 import { Address, CreditCard } from './customer';
 import { OrderItem, OrderItemRecord } from './order-item';
 

@@ -15,7 +15,6 @@ const NOT_TODAY = 'Sorry, delivery is not available today.';
 beforeEach(() => {
   vi.useFakeTimers();
   setLocalTime('12:00');
-  vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

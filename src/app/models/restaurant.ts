@@ -1,4 +1,4 @@
-import { formatTime12h } from '../shell/format';
+import { formatTime12h } from '../core/format';
 
 export interface RestaurantRecord {
   id: number;

@@ -2,7 +2,6 @@ import { keyboardControl } from './keyboard-control';
 import { splashScreenControl } from './splash-screen-control';
 
 describe('device controls without a native bridge', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

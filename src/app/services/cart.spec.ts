@@ -28,7 +28,6 @@ function item(qty: number, unitPrice: number, categoryId = COFFEE): OrderItem {
 function cartWith(options: { loyalty?: boolean; openStamps?: number; targetQty?: number } = {}) {
   const { loyalty = true, openStamps = 3, targetQty = 9 } = options;
   const repo = new Repo(new FakeApiClient().asApiClient(), {} as AppStorage);
-  vi.spyOn(console, 'info').mockImplementation(() => {});
   repo.restaurant = new Restaurant(
     restaurantRecord({
       isLoyaltyEnabled: loyalty,
@@ -40,9 +39,9 @@ function cartWith(options: { loyalty?: boolean; openStamps?: number; targetQty?:
   return new Cart(repo);
 }
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof vi.mocked<typeof console.log>>;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = vi.mocked(console.log);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { EventNotifier } from '../shell/notifiers';
+import { EventNotifier } from '../core/notifiers';
 import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
 import { Repo } from './repo';

@@ -41,6 +41,6 @@ describe('CurrentCustomer', () => {
   });
 
   it('refuses requireLogin before a handler has registered', () => {
-    expect(() => setUp(7, ann).requireLogin(() => {})).toThrow();
+    expect(() => setUp(7, ann).requireLogin(() => undefined)).toThrow();
   });
 });

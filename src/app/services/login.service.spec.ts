@@ -30,7 +30,6 @@ describe('LoginService', () => {
     groups = [];
     vi.spyOn(console, 'groupCollapsed').mockImplementation((title) => groups.push([title]));
     vi.spyOn(console, 'log').mockImplementation((entry) => groups.at(-1)?.push(entry));
-    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -29,11 +29,6 @@ function events<T>(notifier: { subscribe(listener: (value: T) => void): unknown 
   return seen;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('Repo.loadMenu', () => {

@@ -2,7 +2,7 @@ import type { ApiClient } from '../api/api-client';
 import { Address, CreditCard, Customer, CustomerRecord } from '../models/customer';
 import { DataRecord, Menu } from '../models/menu';
 import { Restaurant } from '../models/restaurant';
-import { EventNotifier, ValueNotifier } from '../shell/notifiers';
+import { EventNotifier, ValueNotifier } from '../core/notifiers';
 import type { AppStorage } from '../storage/app-storage';
 
 /** The short customer record kept on the device under "user". */

@@ -41,7 +41,7 @@ import {
 } from '../../testing/menu-fixtures';
 import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
 import { AppComponent, QUICK_ACTIONS } from './app.component';
-import { Config } from './config';
+import { Config } from '../config/config';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
 
@@ -99,9 +99,6 @@ describe('AppComponent', () => {
   let world: World;
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     world = new World();
   });
 
@@ -192,7 +189,6 @@ describe('AppComponent', () => {
     });
 
     it('says the settings could not be read and hides the splash screen', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       world = new World(START_ADDRESS, { hasNativeBridge: true });
       world.services.nativeConfigReader.isAvailable = true;
       world.services.nativeConfigReader.error = { code: 1 };
@@ -340,7 +336,7 @@ describe('AppComponent', () => {
   describe('requireLogin and logIn', () => {
     it('runs the action at once for a signed-in customer', async () => {
       signIn(world.services);
-      const app = await world.start();
+      await world.start();
       const action = vi.fn();
       world.services.currentCustomer.requireLogin(action);
       expect(action).toHaveBeenCalledOnce();

@@ -36,7 +36,7 @@ import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
-import { Config } from './config';
+import { Config } from '../config/config';
 import {
   missingSettings,
   NotConfiguredComponent,

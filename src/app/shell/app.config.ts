@@ -18,10 +18,10 @@ import { LoginService } from '../services/login.service';
 import { Repo } from '../services/repo';
 import { AppStorage } from '../storage/app-storage';
 import { OAuthData } from '../storage/oauth-data';
-import { Config } from './config';
+import { Config } from '../config/config';
 import { createErrorTracker, ErrorTracker, ROLLBAR, ROLLBAR_OPTIONS } from './error-tracking';
 import { GlobalErrorHandler } from './global-error-handler';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 
 /**
  * The service registry: each service is one shared instance, built on first use from its

@@ -1,8 +1,7 @@
 import { errorTrackingOptions } from './error-tracking';
-import { parseUrlParams } from './url-params';
+import { parseUrlParams } from '../core/url-params';
 
 describe('errorTrackingOptions', () => {
-  beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import Rollbar from 'rollbar';
 import { rollbarAccessToken } from '../../settings/environments';
-import { UrlParams } from './url-params';
+import { UrlParams } from '../core/url-params';
 
 /** The part of the error-tracking client the app calls. */
 export type ErrorTracker = Pick<Rollbar, 'debug' | 'info' | 'warn' | 'error'>;

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { GlobalErrorHandler } from './global-error-handler';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 
 describe('GlobalErrorHandler', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -34,7 +34,6 @@ describe('GlobalErrorHandler', () => {
     const logger = { error: vi.fn() };
     let available = false;
     const injector = { get: () => (available ? logger : undefined) } as unknown as Injector;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const handler = new GlobalErrorHandler(injector);
     available = true;
     handler.handleError('late');

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injector } from '@angular/core';
-import { Logger } from './logger';
+import { Logger } from '../core/logger';
 
 /** Reports every error the framework catches, then lets the default handler print it. */
 export class GlobalErrorHandler implements ErrorHandler {

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
-import type { Config } from './config';
+import type { Config } from '../config/config';
 import { demoStartAddress } from './demo-start-address';
 
 /** The settings a build cannot run without, as the not-configured screen names them. */

@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { FakeWrapper, MemoryStorage } from '../../testing/fake-storage';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { AppStorage, Wrapper } from './app-storage';
 
 function setUp(native: boolean) {
@@ -13,7 +13,6 @@ function setUp(native: boolean) {
 }
 
 describe('AppStorage', () => {
-  beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   describe('with the native store', () => {

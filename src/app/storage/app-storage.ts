@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 
 export const NativeStorageErrors = {
   NATIVE_WRITE_FAILED: 1,

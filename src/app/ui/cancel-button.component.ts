@@ -8,7 +8,7 @@ import { DevicePlatform } from '../platform/device-platform';
 @Component({
   selector: 'cancel-button',
   template: `
-    <ion-button (click)="cancel.emit()" aria-label="Cancel">
+    <ion-button (click)="cancelled.emit()" aria-label="Cancel">
       @if (devicePlatform.isAndroid) {
         <ion-icon slot="icon-only" name="close"></ion-icon>
       } @else {
@@ -19,7 +19,7 @@ import { DevicePlatform } from '../platform/device-platform';
   imports: [IonButton, IonIcon],
 })
 export class CancelButtonComponent {
-  @Output() readonly cancel = new EventEmitter<void>();
+  @Output() readonly cancelled = new EventEmitter<void>();
 
   constructor(readonly devicePlatform: DevicePlatform) {
     addIcons({ close });

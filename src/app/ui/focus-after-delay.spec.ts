@@ -4,7 +4,6 @@ describe('focusAfterDelay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = '<input id="a"><ion-input id="b"></ion-input>';
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -18,7 +18,7 @@ import {
 import { BasePrice, MenuItem, Variation, VariationGroup } from '../../models/menu';
 import { OrderItem, OrderItemForm } from '../../models/order-item';
 import { Cart } from '../../services/cart';
-import { formatPrice } from '../../shell/format';
+import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';

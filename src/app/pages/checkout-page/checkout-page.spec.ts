@@ -68,8 +68,6 @@ describe('CheckoutPage', () => {
     cart = new Cart(repo);
     setRestaurant();
     signIn();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   describe('order lines', () => {

@@ -21,7 +21,7 @@ import { Order } from '../../models/order';
 import { OrderItem } from '../../models/order-item';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import { PriceDisplayFormatter } from '../../shell/price-display-formatter';
+import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Modals } from '../../ui/modals';
 import { Navigation } from '../../ui/nav-stack';

@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { Variation } from '../../models/menu';
 import { OrderItemForm } from '../../models/order-item';
-import { formatPrice } from '../../shell/format';
+import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { GuardedScreen, LeaveGuard, LeaveGuards } from '../../ui/leave-guard';
 

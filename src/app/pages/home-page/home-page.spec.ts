@@ -110,8 +110,6 @@ describe('HomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOON);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     world = new World();
   });
 
@@ -154,7 +152,6 @@ describe('HomePage', () => {
       ['the guest sign-in', 'guestLogin'],
       ['the menu load', 'loadData'],
     ] as const)('stays loading when %s fails', async (_, operation) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       world.api.reject(operation, 'Server unreachable');
       const page = await world.openLoaded();
       expect(page.isLoading).toBe(true);

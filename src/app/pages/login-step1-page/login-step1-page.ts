@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { phonePortraitOutline } from 'ionicons/icons';
 import { MobileForm } from '../../models/login-forms';
 import { LoginService } from '../../services/login.service';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../core/logger';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation } from '../../ui/nav-stack';

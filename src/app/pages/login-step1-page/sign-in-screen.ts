@@ -1,7 +1,7 @@
 import { Directive, DoCheck, ElementRef, OnDestroy } from '@angular/core';
 import type { Form } from '../../models/form';
 import { LoginService } from '../../services/login.service';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../core/logger';
 import { Alerts } from '../../ui/alerts';
 import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
 

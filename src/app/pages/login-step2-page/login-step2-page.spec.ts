@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle, SignInFakes } from '../../../testing/fake-login';
 import { DevicePlatform } from '../../platform/device-platform';
 import { LoginService } from '../../services/login.service';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../core/logger';
 import { Alerts } from '../../ui/alerts';
 import { LoadingIndicator } from '../../ui/loading-indicator';
 import { customerRecord } from '../../../testing/menu-fixtures';

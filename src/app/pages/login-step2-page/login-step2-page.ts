@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { SmsCodeCheckResponse, SmsCodeForm } from '../../models/login-forms';
 import { LoginService } from '../../services/login.service';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../core/logger';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { LoadingIndicator } from '../../ui/loading-indicator';

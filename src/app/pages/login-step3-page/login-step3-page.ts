@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { personAddOutline } from 'ionicons/icons';
 import { SignupForm } from '../../models/login-forms';
 import { LoginService } from '../../services/login.service';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../core/logger';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';

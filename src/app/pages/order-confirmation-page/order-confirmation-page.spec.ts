@@ -1,11 +1,10 @@
 import { ElementRef } from '@angular/core';
-import type { ApiClient } from '../../api/api-client';
 import { Restaurant } from '../../models/restaurant';
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { Vibration } from '../../platform/vibration';
 import type { CurrentCustomer } from '../../services/current-customer';
 import { Repo } from '../../services/repo';
-import type { Config } from '../../shell/config';
+import type { Config } from '../../config/config';
 import type { AppStorage } from '../../storage/app-storage';
 import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
@@ -79,9 +78,6 @@ describe('OrderConfirmationPage', () => {
     statusRequestTimes = [];
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((line) => void logs.push(String(line)));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
-    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
   });
 
   afterEach(() => vi.useRealTimers());

@@ -16,8 +16,8 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
 import { Repo } from '../../services/repo';
 import { CurrentCustomer } from '../../services/current-customer';
-import { Config } from '../../shell/config';
-import { formatTime12h } from '../../shell/format';
+import { Config } from '../../config/config';
+import { formatTime12h } from '../../core/format';
 import { AppStorage } from '../../storage/app-storage';
 import { Navigation } from '../../ui/nav-stack';
 

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { formatPrice } from './format';
+import { formatPrice } from '../core/format';
 
 /** `{{ amount | price }}` in templates. */
 @Pipe({ name: 'price' })

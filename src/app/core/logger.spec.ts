@@ -1,22 +1,15 @@
-import type { Config } from './config';
-import type { ErrorTracker } from './error-tracking';
 import { Logger } from './logger';
 
 function setUp() {
-  const config = { env: 'production', restaurantId: '17', bundleVersion: '2.1.0' } as Config;
+  const config = { env: 'production', restaurantId: '17', bundleVersion: '2.1.0' };
   const rollbar = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const logger = new Logger(config, rollbar as unknown as ErrorTracker);
+  const logger = new Logger(config, rollbar);
   return { config, rollbar, logger };
 }
 
 describe('Logger', () => {
   const context = { env: 'production', restaurantId: '17', appVersion: '2.1.0' };
 
-  beforeEach(() => {
-    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
-  });
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

@@ -1,9 +1,16 @@
-import type { ErrorTracker } from './error-tracking';
-import type { Config } from './config';
-
 type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 type SentLevel = 'debug' | 'info' | 'warn' | 'error';
 type Extra = Record<string, unknown>;
+
+/** What each message carries about the running app; it may change once the settings load. */
+export interface LogContextSource {
+  readonly env: string | undefined;
+  readonly restaurantId: string | undefined;
+  readonly bundleVersion: string | undefined;
+}
+
+/** Where messages are sent for tracking. */
+export type MessageTracker = Record<SentLevel, (message: string, extra: Extra) => unknown>;
 
 export interface Notification {
   logLevel: SentLevel;
@@ -14,8 +21,8 @@ export interface Notification {
 /** Writes a line to the console and sends the same message, with the app's context, for tracking. */
 export class Logger {
   constructor(
-    readonly config: Config,
-    readonly rollbar: ErrorTracker,
+    readonly config: LogContextSource,
+    readonly rollbar: MessageTracker,
   ) {}
 
   /** Computed for every message, so it follows the configuration once that has loaded. */

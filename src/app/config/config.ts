@@ -2,8 +2,8 @@ import { NativeConfigReader } from '../platform/native-config-reader';
 import { DevicePlatform } from '../platform/device-platform';
 import { assetHosts } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
-import { ValueNotifier } from './notifiers';
-import { parseUrlParams } from './url-params';
+import { ValueNotifier } from '../core/notifiers';
+import { parseUrlParams } from '../core/url-params';
 
 /** What both configuration sources yield, by key. */
 export type ConfigRecord = Record<string, unknown>;

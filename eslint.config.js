@@ -1,0 +1,74 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+// The app's folders, top to bottom: shell, pages, services, then api/storage/ui/update, then
+// models/config, platform, core. Each folder lists what it must not import: every folder above
+// it, and the neighbours it has no business with.
+const forbidden = {
+  shell: [],
+  pages: ['shell'],
+  services: ['shell', 'pages'],
+  api: ['shell', 'pages', 'services'],
+  storage: ['shell', 'pages', 'services', 'api', 'ui', 'update'],
+  ui: ['shell', 'pages', 'services', 'api', 'storage', 'update'],
+  update: ['shell', 'pages', 'services'],
+  config: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'models'],
+  models: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'config', 'platform'],
+  platform: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'models', 'config'],
+};
+
+function restrictedImports(folders, extraPatterns = []) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...folders.map((folder) => ({
+            group: [`**/${folder}/*`],
+            message: `Imports point down the layers: this folder may not import from ${folder}/.`,
+          })),
+          { group: ['**/testing/*'], message: 'Only tests import the test fakes.' },
+          ...extraPatterns,
+        ],
+      },
+    ],
+  };
+}
+
+module.exports = tseslint.config(
+  {
+    files: ['src/**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Screens and services take their collaborators as constructor arguments, so that tests
+      // build them with \`new\` and small fakes.
+      '@angular-eslint/prefer-inject': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...Object.entries(forbidden).map(([layer, folders]) => ({
+    files: [`src/app/${layer}/**/*.ts`],
+    ignores: ['**/*.spec.ts'],
+    rules: restrictedImports(folders),
+  })),
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: restrictedImports(
+      [],
+      [{ group: ['../*', '../**'], message: 'core/ imports nothing of the app.' }],
+    ),
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+);

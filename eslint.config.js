@@ -68,6 +68,16 @@ module.exports = tseslint.config(
     ),
   },
   {
+    files: ['src/app/pages/sign-in/login-step*/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: restrictedImports(forbidden.pages, [
+      {
+        group: ['**/login-step*'],
+        message: 'A sign-in step names the next one through sign-in-steps.',
+      },
+    ]),
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

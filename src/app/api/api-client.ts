@@ -9,10 +9,8 @@ import type { OrderRecord } from '../models/order';
 import type { DevicePlatform } from '../platform/device-platform';
 import type { Config } from '../config/config';
 import { EventNotifier } from '../core/notifiers';
+import { Failure } from './failure';
 import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
-
-/** What a failed request delivers: the server's `errors` list, its `error` text, or "Server error". */
-export type Failure = string[] | string;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Answer = Record<string, unknown> | undefined;

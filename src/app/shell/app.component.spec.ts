@@ -15,7 +15,7 @@ import { Repo } from '../services/repo';
 import { OAuthData } from '../storage/oauth-data';
 import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
-import { LoginStep1Page } from '../pages/login-step1-page/login-step1-page';
+import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
 import { OrderItem } from '../models/order-item';
 import { Alerts } from '../ui/alerts';

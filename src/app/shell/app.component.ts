@@ -19,7 +19,7 @@ import { card, globeOutline, home, location, logIn, logOut } from 'ionicons/icon
 import { ApiClient } from '../api/api-client';
 import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
-import { LoginStep1Page } from '../pages/login-step1-page/login-step1-page';
+import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserOpener } from '../platform/browser-opener';

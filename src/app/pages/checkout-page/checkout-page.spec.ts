@@ -22,7 +22,8 @@ import { AddressesPage } from '../addresses-page/addresses-page';
 import { CreditCardPage } from '../credit-card-page/credit-card-page';
 import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
 import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
-import { CheckoutPage, GENERIC_ERROR } from './checkout-page';
+import { GENERIC_ERROR } from '../../api/failure';
+import { CheckoutPage } from './checkout-page';
 import { RestaurantRecord } from '../../models/restaurant';
 
 describe('CheckoutPage', () => {

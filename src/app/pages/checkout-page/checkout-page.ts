@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { ApiClient } from '../../api/api-client';
+import { Failure, failureMessages } from '../../api/failure';
 import { Address, CreditCard } from '../../models/customer';
 import { Variation } from '../../models/menu';
 import { Order } from '../../models/order';
@@ -30,11 +31,6 @@ import { AddressesPage } from '../addresses-page/addresses-page';
 import { CreditCardPage } from '../credit-card-page/credit-card-page';
 import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
 import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
-
-/** The failure of a request: the server's messages, or one text. */
-type Failure = string[] | string;
-
-export const GENERIC_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 @Component({
   selector: 'checkout-page',
@@ -127,10 +123,8 @@ export class CheckoutPage {
     return address ? `${address.streetAddress}, ${address.suburb}` : '';
   }
 
-  /** A list from the server is shown as it is; a single text means nothing to a customer. */
   get errorMessages(): string[] {
-    if (Array.isArray(this.errors)) return this.errors;
-    return this.errors ? [GENERIC_ERROR] : [];
+    return this.errors ? failureMessages(this.errors) : [];
   }
 
   refreshOrderItems(): void {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { settle, SignInFakes } from '../../../testing/fake-login';
-import { DevicePlatform } from '../../platform/device-platform';
-import { LoginService } from '../../services/login.service';
-import { Logger } from '../../core/logger';
-import { Alerts } from '../../ui/alerts';
-import { LoadingIndicator } from '../../ui/loading-indicator';
-import { customerRecord } from '../../../testing/menu-fixtures';
+import { settle, SignInFakes } from '../../../../testing/fake-login';
+import { DevicePlatform } from '../../../platform/device-platform';
+import { LoginService } from '../../../services/login.service';
+import { Logger } from '../../../core/logger';
+import { Alerts } from '../../../ui/alerts';
+import { LoadingIndicator } from '../../../ui/loading-indicator';
+import { customerRecord } from '../../../../testing/menu-fixtures';
 import { LoginStep1Page } from '../login-step1-page/login-step1-page';
 import { LoginStep3Page } from '../login-step3-page/login-step3-page';
 import { LoginStep2Page } from './login-step2-page';

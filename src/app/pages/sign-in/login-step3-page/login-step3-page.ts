@@ -13,24 +13,22 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { personAddOutline } from 'ionicons/icons';
-import { SignupForm } from '../../models/login-forms';
-import { LoginService } from '../../services/login.service';
-import { Logger } from '../../core/logger';
-import { Alerts } from '../../ui/alerts';
-import { FormErrorsComponent } from '../../ui/form-errors.component';
-import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
-import { SignInScreen } from '../login-step1-page/sign-in-screen';
+import { SignupForm } from '../../../models/login-forms';
+import { LoginService } from '../../../services/login.service';
+import { Logger } from '../../../core/logger';
+import { Alerts } from '../../../ui/alerts';
+import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { Navigation } from '../../../ui/nav-stack';
+import { SignInFrameComponent } from '../sign-in-frame.component';
+import { SignInScreen } from '../sign-in-screen';
 
 /** Last step of the sign-in modal, for a number without a customer: name and email. */
-import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.component';
-
 @Component({
   selector: 'login-step3-page',
   templateUrl: './login-step3-page.html',
-  styleUrl: '../login-step1-page/sign-in-screen.scss',
+  styleUrl: '../sign-in-screen.scss',
   imports: [
-    SignInIntroComponent,
+    SignInFrameComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -42,7 +40,6 @@ import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.componen
     IonList,
     IonItem,
     IonInput,
-    FormErrorsComponent,
   ],
 })
 export class LoginStep3Page extends SignInScreen {

@@ -13,24 +13,22 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { phonePortraitOutline } from 'ionicons/icons';
-import { MobileForm } from '../../models/login-forms';
-import { LoginService } from '../../services/login.service';
-import { Logger } from '../../core/logger';
-import { FormErrorsComponent } from '../../ui/form-errors.component';
-import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
-import { LoginStep2Page } from '../login-step2-page/login-step2-page';
-import { SignInScreen } from './sign-in-screen';
+import { MobileForm } from '../../../models/login-forms';
+import { LoginService } from '../../../services/login.service';
+import { Logger } from '../../../core/logger';
+import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { Navigation } from '../../../ui/nav-stack';
+import { SignInFrameComponent } from '../sign-in-frame.component';
+import { SignInScreen } from '../sign-in-screen';
+import { signInSteps } from '../sign-in-steps';
 
 /** First step of the sign-in modal: the mobile number that the login code is sent to. */
-import { SignInIntroComponent } from './sign-in-intro.component';
-
 @Component({
   selector: 'login-step1-page',
   templateUrl: './login-step1-page.html',
-  styleUrl: './sign-in-screen.scss',
+  styleUrl: '../sign-in-screen.scss',
   imports: [
-    SignInIntroComponent,
+    SignInFrameComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -42,7 +40,6 @@ import { SignInIntroComponent } from './sign-in-intro.component';
     IonList,
     IonItem,
     IonInput,
-    FormErrorsComponent,
   ],
 })
 export class LoginStep1Page extends SignInScreen {
@@ -96,7 +93,7 @@ export class LoginStep1Page extends SignInScreen {
     const mobile = this.form.mobile;
     await this.whenAnswered(
       this.customerService.sendSmsCode(mobile),
-      () => this.nav.push(LoginStep2Page, { mobile }),
+      () => this.nav.push(signInSteps.smsCode, { mobile }),
       (failure) => this.processServerErrors(failure),
     );
   }

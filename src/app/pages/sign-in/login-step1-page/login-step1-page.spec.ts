@@ -1,4 +1,4 @@
-import { settle, SignInFakes } from '../../../testing/fake-login';
+import { settle, SignInFakes } from '../../../../testing/fake-login';
 import { LoginStep2Page } from '../login-step2-page/login-step2-page';
 import { LoginStep3Page } from '../login-step3-page/login-step3-page';
 import { LoginStep1Page } from './login-step1-page';

@@ -1,11 +1,10 @@
 import { Directive, DoCheck, ElementRef, OnDestroy } from '@angular/core';
+import { failureMessages } from '../../api/failure';
 import type { Form } from '../../models/form';
 import { LoginService } from '../../services/login.service';
 import { Logger } from '../../core/logger';
 import { Alerts } from '../../ui/alerts';
 import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
-
-const GENERIC_SERVER_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 /** What the three screens of the sign-in modal share. */
 @Directive()
@@ -50,13 +49,10 @@ export abstract class SignInScreen implements DoCheck, OnDestroy {
 
   processServerErrors(failure: unknown): void {
     this.isInProgress = false;
-    if (Array.isArray(failure)) {
-      this.serverErrors = [...(failure as string[])];
-    } else {
-      // An unexplained failure means nothing to the customer; it goes to error tracking instead.
+    // An unexplained failure means nothing to the customer; it goes to error tracking instead.
+    if (!Array.isArray(failure))
       this.logger.error('Server error occurred.', { serverErrors: failure });
-      this.serverErrors = [GENERIC_SERVER_ERROR];
-    }
+    this.serverErrors = [...failureMessages(failure)];
   }
 
   /** Hands the outcome of `request` to the screen, unless the screen has left the flow by then. */

@@ -1,17 +1,29 @@
 import { Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
+import type { Form } from '../../models/form';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
 
-/** The picture and the two lines that open each screen of the sign-in modal. */
+/**
+ * What every screen of the sign-in modal shows around its own form and button: the errors box,
+ * then the picture and the two lines that open the screen. The screen's header and content stay
+ * in the screen's own template, where the page transitions look for them.
+ */
 @Component({
-  selector: 'sign-in-intro',
+  selector: 'sign-in-frame',
   template: `
-    <div class="badge" aria-hidden="true"><ion-icon [name]="icon"></ion-icon></div>
-    <h1>{{ heading }}</h1>
-    <p>{{ subheading }}</p>
+    <form-errors [form]="form" [additionalErrors]="serverErrors"></form-errors>
+    <div class="intro">
+      <div class="badge" aria-hidden="true"><ion-icon [name]="icon"></ion-icon></div>
+      <h1>{{ heading }}</h1>
+      <p>{{ subheading }}</p>
+    </div>
+    <ng-content></ng-content>
   `,
   styles: `
     :host {
       display: block;
+    }
+    .intro {
       padding: 28px 24px 8px;
       text-align: center;
     }
@@ -39,9 +51,11 @@ import { IonIcon } from '@ionic/angular';
       font-size: 36px;
     }
   `,
-  imports: [IonIcon],
+  imports: [IonIcon, FormErrorsComponent],
 })
-export class SignInIntroComponent {
+export class SignInFrameComponent {
+  @Input({ required: true }) form!: Form<object>;
+  @Input() serverErrors: string[] = [];
   /** An ionicons name, registered by the screen. */
   @Input({ required: true }) icon!: string;
   @Input({ required: true }) heading!: string;

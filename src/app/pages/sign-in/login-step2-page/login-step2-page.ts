@@ -13,30 +13,27 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { SmsCodeCheckResponse, SmsCodeForm } from '../../models/login-forms';
-import { LoginService } from '../../services/login.service';
-import { Logger } from '../../core/logger';
-import { Alerts } from '../../ui/alerts';
-import { FormErrorsComponent } from '../../ui/form-errors.component';
-import { LoadingIndicator } from '../../ui/loading-indicator';
-import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
-import { LoginStep1Page } from '../login-step1-page/login-step1-page';
-import { SignInScreen } from '../login-step1-page/sign-in-screen';
-import { LoginStep3Page } from '../login-step3-page/login-step3-page';
+import { SmsCodeCheckResponse, SmsCodeForm } from '../../../models/login-forms';
+import { LoginService } from '../../../services/login.service';
+import { Logger } from '../../../core/logger';
+import { Alerts } from '../../../ui/alerts';
+import { LoadingIndicator } from '../../../ui/loading-indicator';
+import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { Navigation } from '../../../ui/nav-stack';
+import { SignInFrameComponent } from '../sign-in-frame.component';
+import { SignInScreen } from '../sign-in-screen';
+import { signInSteps } from '../sign-in-steps';
 
 /** Checks sent from one screen before the customer has to ask for a new code. */
 export const MAX_ATTEMPTS = 5;
 
 /** Second step of the sign-in modal: the code from the SMS. */
-import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.component';
-
 @Component({
   selector: 'login-step2-page',
   templateUrl: './login-step2-page.html',
-  styleUrl: '../login-step1-page/sign-in-screen.scss',
+  styleUrl: '../sign-in-screen.scss',
   imports: [
-    SignInIntroComponent,
+    SignInFrameComponent,
     CancelButtonComponent,
     FormsModule,
     IonHeader,
@@ -48,7 +45,6 @@ import { SignInIntroComponent } from '../login-step1-page/sign-in-intro.componen
     IonList,
     IonItem,
     IonInput,
-    FormErrorsComponent,
   ],
 })
 export class LoginStep2Page extends SignInScreen {
@@ -98,7 +94,7 @@ export class LoginStep2Page extends SignInScreen {
   }
 
   signupCustomer(signupCode: string): Promise<void> {
-    return this.nav.push(LoginStep3Page, { mobile: this.mobile, signupCode });
+    return this.nav.push(signInSteps.signup, { mobile: this.mobile, signupCode });
   }
 
   cancelClick(): Promise<void> {
@@ -135,7 +131,7 @@ export class LoginStep2Page extends SignInScreen {
       buttons: [{ text: 'OK' }],
       backdropDismiss: false,
     });
-    await this.whenShown(() => this.nav.push(LoginStep1Page, { mobile: this.mobile }));
+    await this.whenShown(() => this.nav.push(signInSteps.mobile, { mobile: this.mobile }));
   }
 
   private codeAccepted(answer: SmsCodeCheckResponse): Promise<void> {

@@ -1,5 +1,5 @@
-import { settle, SignInFakes } from '../../../testing/fake-login';
-import { customerRecord } from '../../../testing/menu-fixtures';
+import { settle, SignInFakes } from '../../../../testing/fake-login';
+import { customerRecord } from '../../../../testing/menu-fixtures';
 import { LoginStep1Page } from '../login-step1-page/login-step1-page';
 import { LoginStep2Page } from '../login-step2-page/login-step2-page';
 import { LoginStep3Page } from './login-step3-page';

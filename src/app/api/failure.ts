@@ -1,0 +1,9 @@
+/** What a failed request delivers: the server's `errors` list, its `error` text, or "Server error". */
+export type Failure = string[] | string;
+
+export const GENERIC_ERROR = "We're sorry, but something went wrong. Please try again.";
+
+/** A list from the server is shown as it is; a single text means nothing to a customer. */
+export function failureMessages(failure: unknown): string[] {
+  return Array.isArray(failure) ? failure : [GENERIC_ERROR];
+}

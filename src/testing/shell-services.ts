@@ -1,6 +1,7 @@
 import { CustomerRecord } from '../app/models/customer';
 import { Cart } from '../app/services/cart';
 import { CurrentCustomer, LoginHandler } from '../app/services/current-customer';
+import { PendingOrder } from '../app/services/pending-order';
 import { Repo } from '../app/services/repo';
 import { Config } from '../app/config/config';
 import { OAuthData } from '../app/storage/oauth-data';
@@ -21,6 +22,7 @@ export function shellServices(startAddress = START_ADDRESS, device = new FakeDev
   const repo = new Repo(api.asApiClient(), appStorage);
   const cart = new Cart(repo);
   const currentCustomer = new CurrentCustomer(oauth, repo);
+  const pendingOrder = new PendingOrder(appStorage);
   // A browser build: the configuration comes from the start address.
   const nativeConfigReader = new FakeNativeConfigReader();
   nativeConfigReader.isAvailable = false;
@@ -36,6 +38,7 @@ export function shellServices(startAddress = START_ADDRESS, device = new FakeDev
     repo,
     cart,
     currentCustomer,
+    pendingOrder,
     config,
     nativeConfigReader,
     device,

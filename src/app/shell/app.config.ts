@@ -15,6 +15,7 @@ import { SplashScreenControl, splashScreenControl } from '../platform/splash-scr
 import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { LoginService } from '../services/login.service';
+import { PendingOrder } from '../services/pending-order';
 import { Repo } from '../services/repo';
 import { AppStorage } from '../storage/app-storage';
 import { OAuthData } from '../storage/oauth-data';
@@ -73,6 +74,11 @@ const services: Provider[] = [
     provide: CurrentCustomer,
     useFactory: (o: OAuthData, r: Repo) => new CurrentCustomer(o, r),
     deps: [OAuthData, Repo],
+  },
+  {
+    provide: PendingOrder,
+    useFactory: (s: AppStorage) => new PendingOrder(s),
+    deps: [AppStorage],
   },
   {
     provide: LoginService,

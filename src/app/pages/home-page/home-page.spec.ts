@@ -79,7 +79,7 @@ class World {
       s.oauth,
       s.api.asApiClient(),
       s.currentCustomer,
-      s.appStorage,
+      s.pendingOrder,
       this.vibration.asVibration(),
     );
     this.pages.push(page);

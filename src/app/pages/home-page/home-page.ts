@@ -28,11 +28,12 @@ import { OrderItem } from '../../models/order-item';
 import { Vibration } from '../../platform/vibration';
 import { Cart } from '../../services/cart';
 import { CurrentCustomer } from '../../services/current-customer';
+import { PendingOrder } from '../../services/pending-order';
 import { Repo } from '../../services/repo';
 import { Config } from '../../config/config';
 import { generateUuid } from '../../core/format';
 import { Unsubscribe } from '../../core/notifiers';
-import { AppStorage } from '../../storage/app-storage';
+import { Timers } from '../../core/timers';
 import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
 import { Modals } from '../../ui/modals';
@@ -45,8 +46,6 @@ import { OrderConfirmationPage } from '../order-confirmation-page/order-confirma
 
 export type DeliveryType = 'pickup' | 'delivery';
 
-/** A pending order older than this is not reopened. */
-export const PENDING_ORDER_MAX_AGE_MS = 1_200_000;
 export const PENDING_ORDER_CHECK_DELAY_MS = 500;
 export const ADDED_TO_CART_MSG_MS = 3000;
 export const ADDED_TO_CART_VIBRATION_MS = 75;
@@ -98,7 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly subscriptions: Unsubscribe[] = [];
   // A replaced home screen must neither push screens nor touch the shared state any more.
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   private isDestroyed = false;
 
   constructor(
@@ -112,7 +111,7 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly oauth: OAuthData,
     private readonly api: ApiClient,
     private readonly currentCustomer: CurrentCustomer,
-    private readonly appStorage: AppStorage,
+    private readonly pendingOrder: PendingOrder,
     private readonly vibration: Vibration,
   ) {
     addIcons({ checkmarkCircle, sync });
@@ -138,8 +137,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.isDestroyed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.cancelAll();
   }
 
   get isCustomerLoggedIn(): boolean {
@@ -219,13 +217,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async checkPendingOrderConfirmation(): Promise<void> {
-    const orderUuid = await this.appStorage.getItem('confirmationOrderUuid');
-    if (!orderUuid) return;
-    const timestamp = Number(await this.appStorage.getItem('confirmationOrderTimestamp'));
-    if (this.isDestroyed) return;
-    if (Date.now() - timestamp <= PENDING_ORDER_MAX_AGE_MS) {
-      await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });
-    }
+    const orderUuid = await this.pendingOrder.find();
+    if (!orderUuid || this.isDestroyed) return;
+    await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });
   }
 
   loadLoyalty(): void {
@@ -321,11 +315,6 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private after(ms: number, action: () => void): void {
-    if (this.isDestroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.isDestroyed) this.timers.after(ms, action);
   }
 }

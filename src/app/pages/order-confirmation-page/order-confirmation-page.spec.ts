@@ -3,6 +3,7 @@ import { Restaurant } from '../../models/restaurant';
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { Vibration } from '../../platform/vibration';
 import type { CurrentCustomer } from '../../services/current-customer';
+import { PendingOrder } from '../../services/pending-order';
 import { Repo } from '../../services/repo';
 import type { Config } from '../../config/config';
 import type { AppStorage } from '../../storage/app-storage';
@@ -32,7 +33,7 @@ describe('OrderConfirmationPage', () => {
       { name: 'Ann' } as CurrentCustomer,
       repo,
       config as unknown as Config,
-      appStorage(),
+      new PendingOrder(appStorage()),
       { isAvailable: true, vibrate: (ms: number) => vibrations.push(ms) } as Vibration,
       { isAndroid: false } as DevicePlatform,
     );

@@ -16,9 +16,10 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
 import { Repo } from '../../services/repo';
 import { CurrentCustomer } from '../../services/current-customer';
+import { PendingOrder } from '../../services/pending-order';
 import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
-import { AppStorage } from '../../storage/app-storage';
+import { withTimeLimit } from '../../core/timers';
 import { Navigation } from '../../ui/nav-stack';
 
 export type ConfirmationStep =
@@ -36,9 +37,6 @@ export interface OrderStatus {
 /** Statuses that end the tracking without a confirmation. */
 export const terminalOrderStatuses = ['timeout', 'rejected', 'voided', 'refunded', 'not_found'];
 
-export const CONFIRMATION_ORDER_UUID_KEY = 'confirmationOrderUuid';
-export const CONFIRMATION_ORDER_TIMESTAMP_KEY = 'confirmationOrderTimestamp';
-
 const SENDING_AFTER_MS = 3000;
 const PRINTING_AFTER_MS = 8000;
 const CONFIRMING_AFTER_MS = 13000;
@@ -47,14 +45,6 @@ const FIRST_STATUS_CHECK_AFTER_MS = 5000;
 const STATUS_CHECK_INTERVAL_MS = 5000;
 const STATUS_TIME_LIMIT_MS = 4000;
 const VIBRATION_MS = 75;
-
-/** Fails when `promise` has not settled within `ms`. */
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(`No answer within ${ms} ms`), ms);
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 @Component({
   selector: 'order-confirmation-page',
@@ -90,7 +80,7 @@ export class OrderConfirmationPage implements OnInit {
     private readonly currentCustomer: CurrentCustomer,
     private readonly repo: Repo,
     private readonly config: Config,
-    private readonly appStorage: AppStorage,
+    private readonly pendingOrder: PendingOrder,
     private readonly vibration: Vibration,
     readonly devicePlatform: DevicePlatform,
   ) {
@@ -201,20 +191,14 @@ export class OrderConfirmationPage implements OnInit {
   }
 
   rememberOrder(): void {
-    Promise.all([
-      this.appStorage.setItem(CONFIRMATION_ORDER_UUID_KEY, this.orderUuid),
-      this.appStorage.setItem(CONFIRMATION_ORDER_TIMESTAMP_KEY, Date.now()),
-    ]).then(
+    this.pendingOrder.remember(this.orderUuid).then(
       () => console.log('ConfirmationPage: Pending order stored.'),
       () => undefined,
     );
   }
 
   forgetOrder(): void {
-    Promise.all([
-      this.appStorage.removeItem(CONFIRMATION_ORDER_UUID_KEY),
-      this.appStorage.removeItem(CONFIRMATION_ORDER_TIMESTAMP_KEY),
-    ]).then(
+    this.pendingOrder.forget().then(
       () => console.log('ConfirmationPage: Pending order cleared.'),
       () => undefined,
     );

@@ -40,8 +40,10 @@ import {
   restaurantRecord,
 } from '../../testing/menu-fixtures';
 import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
-import { AppComponent, QUICK_ACTIONS } from './app.component';
 import { Config } from '../config/config';
+import { AppComponent } from './app.component';
+import { DeviceSetup } from './device-setup';
+import { QUICK_ACTIONS, QuickActionsSetup } from './quick-actions-setup';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
 
@@ -82,12 +84,19 @@ class World {
       this.alerts as unknown as Alerts,
       this.modals as unknown as Modals,
       this.navigation as unknown as Navigation,
-      this.quickActions.asQuickActions(),
+      new QuickActionsSetup(
+        this.device.asDevicePlatform(),
+        s.config,
+        this.quickActions.asQuickActions(),
+      ),
       this.browser.asBrowserOpener(),
-      this.statusBar.asStatusBarControl(),
-      this.lifecycle.asAppLifecycle(),
-      this.splash.asSplashScreenControl(),
-      this.keyboard.asKeyboardControl(),
+      new DeviceSetup(
+        this.device.asDevicePlatform(),
+        this.statusBar.asStatusBarControl(),
+        this.keyboard.asKeyboardControl(),
+        this.lifecycle.asAppLifecycle(),
+        this.splash.asSplashScreenControl(),
+      ),
     );
     app.navElement = new ElementRef(document.createElement('ion-nav'));
     await settle();

@@ -21,13 +21,8 @@ import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
-import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserOpener } from '../platform/browser-opener';
 import { DevicePlatform } from '../platform/device-platform';
-import { KeyboardControl } from '../platform/keyboard-control';
-import { QuickAction, QuickActions } from '../platform/quick-actions';
-import { SplashScreenControl } from '../platform/splash-screen-control';
-import { StatusBarControl } from '../platform/status-bar-control';
 import { Cart } from '../services/cart';
 import { CurrentCustomer, LoginHandler } from '../services/current-customer';
 import { Repo } from '../services/repo';
@@ -37,11 +32,13 @@ import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
 import { Config } from '../config/config';
+import { DeviceSetup } from './device-setup';
 import {
   missingSettings,
   NotConfiguredComponent,
   REQUIRED_SETTINGS,
 } from './not-configured.component';
+import { QuickActionsSetup } from './quick-actions-setup';
 
 export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses';
 
@@ -56,10 +53,6 @@ export interface VersionRecord {
   label: string;
   hash: string;
 }
-
-export const QUICK_ACTIONS: QuickAction[] = [
-  { type: 'reorder', title: 'Reorder', subtitle: 'Reorder last order', iconType: 'Add' },
-];
 
 @Component({
   selector: 'app-root',
@@ -115,12 +108,9 @@ export class AppComponent implements LoginHandler {
     private readonly alerts: Alerts,
     private readonly modals: Modals,
     private readonly navigation: Navigation,
-    private readonly threeDeeTouch: QuickActions,
+    private readonly quickActions: QuickActionsSetup,
     private readonly inAppBrowser: BrowserOpener,
-    private readonly statusBar: StatusBarControl,
-    private readonly lifecycle: AppLifecycle,
-    private readonly splashScreen: SplashScreenControl,
-    private readonly keyboard: KeyboardControl,
+    private readonly device: DeviceSetup,
   ) {
     addIcons({ home, card, location, logIn, logOut, globeOutline });
     void this.platform.ready().then(() => this.startUp());
@@ -183,20 +173,19 @@ export class AppComponent implements LoginHandler {
   }
 
   registerResumeListener(): void {
-    this.lifecycle.onPause(() => {
-      this.repo.isMenuLoaded = false;
-      if (!this.platform.isAndroid) this.splashScreen.show();
-    });
-    this.lifecycle.onResume(() => {
-      // Straight on the stack: the root binding keeps whatever root was asked for.
-      this.showOnMainStack(HomePage);
-      void this.checkForUpdates();
-    });
+    this.device.onPauseAndResume(
+      () => (this.repo.isMenuLoaded = false),
+      () => {
+        // Straight on the stack: the root binding keeps whatever root was asked for.
+        this.showOnMainStack(HomePage);
+        void this.checkForUpdates();
+      },
+    );
   }
 
   /** Without an updater plugin there is nothing to check: the app is ready to be seen. */
   async checkForUpdates(): Promise<void> {
-    this.splashScreen.hide();
+    this.device.hideSplashScreen();
   }
 
   pageClick(name: PageName): void {
@@ -246,29 +235,8 @@ export class AppComponent implements LoginHandler {
     if (role === 'ok') this.signOut();
   }
 
-  async configure3DTouch(): Promise<void> {
-    if (!this.platform.hasNativeBridge) {
-      console.warn('[3DTouch] No native bridge, nothing to configure.');
-      return;
-    }
-    if (this.config.env === 'production') {
-      console.warn("[3DTouch] We don't support 3D Touch in production yet.");
-      return;
-    }
-    if (!this.threeDeeTouch.isAvailable) {
-      console.warn('[3DTouch] No 3D Touch plugin installed.');
-      return;
-    }
-    if (!(await this.threeDeeTouch.isSupported())) {
-      console.warn("[3DTouch] Current device doesn't support 3D touch.");
-      return;
-    }
-    console.log('[3DTouch] Configure home screen quick actions...');
-    await this.threeDeeTouch.setItems(QUICK_ACTIONS);
-    console.log('[3DTouch] Done.');
-    this.threeDeeTouch.onActionPressed((type) => {
-      if (type === 'reorder') this.config.reorderPressed = true;
-    });
+  configure3DTouch(): Promise<void> {
+    return this.quickActions.configure(() => (this.config.reorderPressed = true));
   }
 
   goToPlatteraWebsite(): void {
@@ -291,19 +259,12 @@ export class AppComponent implements LoginHandler {
 
   private startUp(): void {
     console.log('[AppComponent] Platform: ready.');
-    if (
-      !this.platform.hasPlugin('AppDeploy') &&
-      this.platform.isIOS &&
-      this.statusBar.isAvailable
-    ) {
-      void this.statusBar.showSolid('000000');
-    }
+    this.device.prepareStatusBar();
     void this.oauth.init().then(() => {
       this.currentCustomer.register(this);
       this.rootPage = HomePage;
     });
-    console.log('[AppComponent] Configure keyboard.');
-    this.keyboard.hideKeyboardAccessoryBar(false);
+    this.device.prepareKeyboard();
     this.registerResumeListener();
     this.config.load().then(
       () => (this.missingSettings = missingSettings(this.config)),
@@ -332,6 +293,6 @@ export class AppComponent implements LoginHandler {
   private configUnreadable(): void {
     this.isConfigUnreadable = true;
     this.missingSettings = Object.values(REQUIRED_SETTINGS);
-    this.splashScreen.hide();
+    this.device.hideSplashScreen();
   }
 }

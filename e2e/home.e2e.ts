@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, screenshot, test } from './support/fixtures';
-import { homePage, signInFromMenu } from './shell-helpers';
+import { homePage, signInFromMenu } from './support/app';
 
 function menuItem(page: Page, name: string) {
   return homePage(page)

@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO, expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { button, openCart, placeOrder, signIn } from './support/app';
+import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -17,10 +18,6 @@ function screens(page: Page) {
   };
 }
 
-function button(screen: Locator, name: string | RegExp): Locator {
-  return screen.getByRole('button', { name, exact: typeof name === 'string' });
-}
-
 /** Opens the demo restaurant, signs in as the test customer and opens the item to add. */
 async function signInAndOpen(
   page: Page,
@@ -31,16 +28,7 @@ async function signInAndOpen(
 ) {
   await openApp(page, { 'ionic:mode': mode, ...params });
   await menuItem(page, itemName).click();
-  const mobile = page.locator('login-step1-page');
-  await mobile.locator('#login-mobile input').first().fill(DEMO.mobile);
-  await button(mobile, 'Next').click();
-  const code = page.locator('login-step2-page');
-  await expect(code).toBeVisible();
-  await code
-    .locator('#login-code input')
-    .first()
-    .fill(await sandbox.smsCode());
-  await button(code, 'Confirm').click();
+  await signIn(page, sandbox);
   await expect(screens(page).addItem).toBeVisible();
 }
 
@@ -70,11 +58,6 @@ async function addToCart(page: Page): Promise<void> {
   await expect(screens(page).modal).toHaveCount(0);
 }
 
-async function openCheckout(page: Page): Promise<void> {
-  await page.locator('home-page ion-button.cart-button').click();
-  await expect(screens(page).checkout).toBeVisible();
-}
-
 /** A Flat White in the cart: Large, oat milk (a required group), vanilla syrup. */
 async function addFlatWhite(page: Page, sandbox: Sandbox, mode = 'ios'): Promise<void> {
   await signInAndOpen(page, sandbox, 'Flat White', mode);
@@ -96,12 +79,6 @@ async function addFlatWhite(page: Page, sandbox: Sandbox, mode = 'ios'): Promise
 /** The text of the confirmation screen's one view, with its spacing kept. */
 function confirmationView(page: Page): Locator {
   return screens(page).confirmation.locator('.view');
-}
-
-async function placeOrder(page: Page): Promise<Request> {
-  const submit = page.waitForRequest((request) => /\/orders\/[^/]+\/submit$/.test(request.url()));
-  await button(screens(page).checkout, 'Confirm & Place Order').click();
-  return submit;
 }
 
 test.describe('ordering', () => {
@@ -144,7 +121,7 @@ test.describe('ordering', () => {
       await expect(row(addItem, 'Fillings')).toContainText('1 removed');
       await addToCart(page);
 
-      await openCheckout(page);
+      await openCart(page);
       const lines = checkout.locator('.order-item');
       await expect(lines).toHaveCount(2);
       await expect(lines.nth(0)).toContainText('Flat White');
@@ -203,7 +180,7 @@ test.describe('ordering', () => {
   }) => {
     const { addItem, extras, checkout } = screens(page);
     await addFlatWhite(page, sandbox);
-    await openCheckout(page);
+    await openCart(page);
     const line = checkout.locator('.order-item');
     const before = await line.innerText();
 
@@ -261,7 +238,7 @@ test.describe('ordering', () => {
     await addFlatWhite(page, sandbox);
     await openItem(page, 'Banana Bread');
     await addToCart(page);
-    await openCheckout(page);
+    await openCart(page);
     await expect(checkout.locator('.order-item')).toHaveCount(2);
 
     await checkout.locator('.order-item').filter({ hasText: 'Flat White' }).click();
@@ -285,7 +262,7 @@ test.describe('ordering', () => {
       await sandbox.nextOrder({ outcome: 'rejected', delayMs: 0 });
       const { confirmation } = screens(page);
       await addFlatWhite(page, sandbox, mode);
-      await openCheckout(page);
+      await openCart(page);
       await placeOrder(page);
 
       await expect(confirmationView(page).locator('h1')).toHaveText('Order Rejected');
@@ -315,7 +292,7 @@ test.describe('ordering', () => {
       if (request.url().endsWith('/status')) statusRequests.push(Date.now());
     });
     await addFlatWhite(page, sandbox);
-    await openCheckout(page);
+    await openCart(page);
     // Every status request takes longer than the app waits for it.
     await sandbox.fault({
       path: '/api/consumer/v1/orders/',
@@ -348,7 +325,7 @@ test.describe('ordering', () => {
     await sandbox.nextOrder({ outcome: 'confirmed', delayMs: 12_000 });
     const { confirmation } = screens(page);
     await addFlatWhite(page, sandbox);
-    await openCheckout(page);
+    await openCart(page);
     const submit = await placeOrder(page);
     const uuid = submit.postDataJSON().order.uuid as string;
     await expect(confirmationView(page).locator('h1')).toHaveText('Connecting…');
@@ -374,7 +351,7 @@ test.describe('ordering', () => {
     await sandbox.nextOrder({ outcome: 'confirmed', delayMs: 0 });
     const { checkout } = screens(page);
     await addFlatWhite(page, sandbox);
-    await openCheckout(page);
+    await openCart(page);
     await sandbox.fault({
       path: '/api/consumer/v1/orders/',
       method: 'POST',

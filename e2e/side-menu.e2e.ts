@@ -1,5 +1,5 @@
 import { expect, openApp, screenshot, test } from './support/fixtures';
-import { homePage, openSideMenu, pauseAndResume, signInFromMenu } from './shell-helpers';
+import { homePage, openSideMenu, pauseAndResume, signInFromMenu } from './support/app';
 
 const ENTRIES = 'ion-menu ion-item ion-label';
 

@@ -1,34 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  button,
+  enterSmsCode,
+  openSideMenu,
+  sendSmsCode,
+  signInScreens as screens,
+} from './support/app';
 import { DEMO, expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
 
 const NEW_MOBILE = '0400000123';
 
-/** The screens of the sign-in modal, found by their element names. */
-function screens(page: Page) {
-  return {
-    modal: page.locator('ion-modal'),
-    mobile: page.locator('login-step1-page'),
-    code: page.locator('login-step2-page'),
-    signup: page.locator('login-step3-page'),
-  };
-}
-
-function button(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
-}
-
 async function openSignInFromMenu(page: Page): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Log In').click();
+  const menu = await openSideMenu(page);
+  await menu.getByText('Log In').click();
   await expect(screens(page).mobile).toBeVisible();
-}
-
-/** Sends an SMS code to `mobile` from the first screen and waits for the code screen. */
-async function sendCode(page: Page, mobile: string): Promise<void> {
-  const { mobile: first, code } = screens(page);
-  await first.locator('#login-mobile input').fill(mobile);
-  await button(first, 'Next').click();
-  await expect(code).toBeVisible();
 }
 
 /** A code of six digits that is not the one the sandbox sent. */
@@ -92,9 +77,8 @@ test('a known customer signs in from the side menu and sees the loyalty cups', a
   const { modal, code } = screens(page);
   await openApp(page);
   await openSignInFromMenu(page);
-  await sendCode(page, DEMO.mobile);
-  await code.locator('#login-code input').fill(await sandbox.smsCode(DEMO.mobile));
-  await button(code, 'Confirm').click();
+  await sendSmsCode(page, DEMO.mobile);
+  await enterSmsCode(page, await sandbox.smsCode(DEMO.mobile));
 
   await expect(modal).toHaveCount(0);
   const card = page.locator('home-page .loyalty-card');
@@ -111,7 +95,7 @@ test('five wrong codes lead back to the mobile screen with the number filled in'
   const { mobile, code } = screens(page);
   await openApp(page);
   await openSignInFromMenu(page);
-  await sendCode(page, NEW_MOBILE);
+  await sendSmsCode(page, NEW_MOBILE);
   const codeInput = code.locator('#login-code input');
   await codeInput.fill(await wrongCode(sandbox, NEW_MOBILE));
 
@@ -137,8 +121,7 @@ test('five wrong codes lead back to the mobile screen with the number filled in'
   // The way on: a new code, and a new count of attempts.
   await button(again, 'Next').click();
   await expect(code).toBeVisible();
-  await code.locator('#login-code input').fill(await sandbox.smsCode(NEW_MOBILE));
-  await button(code, 'Confirm').click();
+  await enterSmsCode(page, await sandbox.smsCode(NEW_MOBILE));
   await expect(page.locator('login-step3-page')).toBeVisible();
 });
 
@@ -146,7 +129,7 @@ test('"Resend SMS" sends another code while showing its progress', async ({ page
   const { code } = screens(page);
   await openApp(page);
   await openSignInFromMenu(page);
-  await sendCode(page, NEW_MOBILE);
+  await sendSmsCode(page, NEW_MOBILE);
   const first = await sandbox.smsCode(NEW_MOBILE);
   await sandbox.fault({
     path: '/api/consumer/v1/customers/send_sms_code',
@@ -165,8 +148,7 @@ test('"Resend SMS" sends another code while showing its progress', async ({ page
 
   const second = await sandbox.smsCode(NEW_MOBILE);
   expect(second).not.toBe(first);
-  await code.locator('#login-code input').fill(second);
-  await button(code, 'Confirm').click();
+  await enterSmsCode(page, second);
   await expect(page.locator('login-step3-page')).toBeVisible();
 });
 

@@ -15,21 +15,17 @@ export function memoryAppStorage(store = new MemoryStorage()): AppStorage {
   return new AppStorage(logger, undefined, store);
 }
 
-export class FakeVibration {
+export class FakeVibration implements Vibration {
   isAvailable = true;
   readonly vibrations: number[] = [];
 
   vibrate(durationMs: number): void {
     this.vibrations.push(durationMs);
   }
-
-  asVibration(): Vibration {
-    return this as unknown as Vibration;
-  }
 }
 
 /** A device's home-screen quick actions; `press` plays a press of the app icon's entry. */
-export class FakeQuickActions {
+export class FakeQuickActions implements QuickActions {
   isAvailable = true;
   supported = true;
   items: QuickAction[] | undefined;
@@ -54,40 +50,28 @@ export class FakeQuickActions {
   press(type: string): void {
     for (const listener of this.listeners) listener(type);
   }
-
-  asQuickActions(): QuickActions {
-    return this as unknown as QuickActions;
-  }
 }
 
-export class FakeBrowserOpener {
+export class FakeBrowserOpener implements BrowserOpener {
   isAvailable = true;
   readonly opened: string[] = [];
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
   }
-
-  asBrowserOpener(): BrowserOpener {
-    return this as unknown as BrowserOpener;
-  }
 }
 
-export class FakeStatusBar {
+export class FakeStatusBar implements StatusBarControl {
   isAvailable = true;
   solidColor: string | undefined;
 
   async showSolid(hexColor: string): Promise<void> {
     this.solidColor = hexColor;
   }
-
-  asStatusBarControl(): StatusBarControl {
-    return this as unknown as StatusBarControl;
-  }
 }
 
 /** Pause and resume of the app, played by the test. */
-export class FakeAppLifecycle {
+export class FakeAppLifecycle implements AppLifecycle {
   private readonly pauseListeners: (() => void)[] = [];
   private readonly resumeListeners: (() => void)[] = [];
 
@@ -106,14 +90,11 @@ export class FakeAppLifecycle {
   resume(): void {
     for (const listener of this.resumeListeners) listener();
   }
-
-  asAppLifecycle(): AppLifecycle {
-    return this as unknown as AppLifecycle;
-  }
 }
 
 /** Records what was asked of the splash screen: "show" and "hide", in order. */
-export class FakeSplashScreen {
+export class FakeSplashScreen implements SplashScreenControl {
+  isAvailable = true;
   readonly calls: string[] = [];
 
   get isShown(): boolean {
@@ -127,13 +108,10 @@ export class FakeSplashScreen {
   hide(): void {
     this.calls.push('hide');
   }
-
-  asSplashScreenControl(): SplashScreenControl {
-    return this as unknown as SplashScreenControl;
-  }
 }
 
-export class FakeKeyboard {
+export class FakeKeyboard implements KeyboardControl {
+  isAvailable = true;
   accessoryBarHidden: boolean | undefined;
 
   hideKeyboardAccessoryBar(hide: boolean): void {
@@ -142,9 +120,5 @@ export class FakeKeyboard {
 
   close(): void {
     // Nothing to close on a fake keyboard.
-  }
-
-  asKeyboardControl(): KeyboardControl {
-    return this as unknown as KeyboardControl;
   }
 }

@@ -69,7 +69,7 @@ export class SignInFakes {
   /** Navigation, host, sign-in service and logger, in the order every sign-in screen takes them. */
   get screenArgs(): [Navigation, ElementRef<HTMLElement>, LoginService, Logger] {
     return [
-      this.navigation as unknown as Navigation,
+      this.navigation,
       new ElementRef(document.createElement('div')),
       this.login as unknown as LoginService,
       this.logger as unknown as Logger,
@@ -77,11 +77,11 @@ export class SignInFakes {
   }
 
   get alertsService(): Alerts {
-    return this.alerts as unknown as Alerts;
+    return this.alerts;
   }
 
   get loadingService(): LoadingIndicator {
-    return this.loading as unknown as LoadingIndicator;
+    return this.loading;
   }
 }
 

@@ -2,14 +2,14 @@ import type { DevicePlatform } from '../app/platform/device-platform';
 import type { NativeConfigReader } from '../app/platform/native-config-reader';
 
 /** A device of the test's choosing; a browser without a bridge unless told otherwise. */
-export class FakeDevicePlatform {
+export class FakeDevicePlatform implements DevicePlatform {
   hasNativeBridge = false;
   isIOS = false;
   isAndroid = false;
   plugins = new Set<string>();
 
   static of(settings: Partial<FakeDevicePlatform>): DevicePlatform {
-    return Object.assign(new FakeDevicePlatform(), settings).asDevicePlatform();
+    return Object.assign(new FakeDevicePlatform(), settings);
   }
 
   hasPlugin(name: string): boolean {
@@ -19,14 +19,10 @@ export class FakeDevicePlatform {
   ready(): Promise<void> {
     return Promise.resolve();
   }
-
-  asDevicePlatform(): DevicePlatform {
-    return this as unknown as DevicePlatform;
-  }
 }
 
 /** Answers every read with `record`, or fails with `error` when one is set. */
-export class FakeNativeConfigReader {
+export class FakeNativeConfigReader implements NativeConfigReader {
   isAvailable = true;
   error: unknown;
   readonly requests: string[][] = [];
@@ -36,9 +32,5 @@ export class FakeNativeConfigReader {
   read(keys: string[]): Promise<Record<string, unknown>> {
     this.requests.push(keys);
     return this.error === undefined ? Promise.resolve(this.record) : Promise.reject(this.error);
-  }
-
-  asNativeConfigReader(): NativeConfigReader {
-    return this as unknown as NativeConfigReader;
   }
 }

@@ -1,6 +1,8 @@
 import { ElementRef, Type } from '@angular/core';
-import { AlertOutcome, AlertSpec } from '../app/ui/alerts';
-import { NavParams, NavStack } from '../app/ui/nav-stack';
+import type { AlertOutcome, Alerts, AlertSpec } from '../app/ui/alerts';
+import type { LoadingIndicator } from '../app/ui/loading-indicator';
+import type { Modals } from '../app/ui/modals';
+import type { Navigation, NavParams, NavStack } from '../app/ui/nav-stack';
 
 /** A navigation stack that records what screens ask of it. */
 export class FakeNavStack implements NavStack {
@@ -43,7 +45,7 @@ export class FakeNavStack implements NavStack {
   }
 }
 
-export class FakeNavigation {
+export class FakeNavigation implements Navigation {
   readonly stack = new FakeNavStack();
 
   stackOf(_host: ElementRef<HTMLElement>): NavStack {
@@ -52,7 +54,7 @@ export class FakeNavigation {
 }
 
 /** Modals answer with the next queued result (undefined = cancelled) once `settle` is called. */
-export class FakeModals {
+export class FakeModals implements Modals {
   readonly presented: {
     page: Type<unknown>;
     params: NavParams;
@@ -84,7 +86,7 @@ export class FakeModals {
 }
 
 /** Alerts are recorded; each is answered by `answer`, which may press one of its buttons. */
-export class FakeAlerts {
+export class FakeAlerts implements Alerts {
   readonly shown: AlertSpec[] = [];
   private pending: ((outcome: AlertOutcome) => void)[] = [];
 
@@ -110,7 +112,7 @@ export class FakeAlerts {
   }
 }
 
-export class FakeLoadingIndicator {
+export class FakeLoadingIndicator implements LoadingIndicator {
   visible = false;
   messages: (string | undefined)[] = [];
 

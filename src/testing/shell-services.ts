@@ -26,11 +26,7 @@ export function shellServices(startAddress = START_ADDRESS, device = new FakeDev
   // A browser build: the configuration comes from the start address.
   const nativeConfigReader = new FakeNativeConfigReader();
   nativeConfigReader.isAvailable = false;
-  const config = new Config(
-    nativeConfigReader.asNativeConfigReader(),
-    device.asDevicePlatform(),
-    () => startAddress,
-  );
+  const config = new Config(nativeConfigReader, device, () => startAddress);
   return {
     api,
     appStorage,

@@ -14,7 +14,7 @@ const demo = {
 function browserConfig(address = 'http://localhost:8100/'): Config {
   const reader = new FakeNativeConfigReader();
   reader.isAvailable = false;
-  return new Config(reader.asNativeConfigReader(), FakeDevicePlatform.of({}), () => address);
+  return new Config(reader, FakeDevicePlatform.of({}), () => address);
 }
 
 function configWith(record: Record<string, unknown>, address?: string): Config {
@@ -104,7 +104,7 @@ describe('Config', () => {
       ['Android', true, '2.1.0-android'],
     ])('reads the version of %s', (_platform, isAndroid, version) => {
       const config = new Config(
-        new FakeNativeConfigReader().asNativeConfigReader(),
+        new FakeNativeConfigReader(),
         FakeDevicePlatform.of({ isAndroid }),
         () => 'http://h/',
       );
@@ -141,7 +141,7 @@ describe('Config', () => {
   describe('load from the native reader', () => {
     function nativeConfig(platform: Partial<FakeDevicePlatform>, reader: FakeNativeConfigReader) {
       const device = FakeDevicePlatform.of({ hasNativeBridge: true, ...platform });
-      return new Config(reader.asNativeConfigReader(), device, () => 'http://localhost/');
+      return new Config(reader, device, () => 'http://localhost/');
     }
 
     it.each([

@@ -1,5 +1,5 @@
-import { NativeConfigReader } from '../platform/native-config-reader';
-import { DevicePlatform } from '../platform/device-platform';
+import type { NativeConfigReader } from '../platform/native-config-reader';
+import type { DevicePlatform } from '../platform/device-platform';
 import { assetHosts } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import { ValueNotifier } from '../core/notifiers';
@@ -31,8 +31,8 @@ export class Config {
   bannerUrl = '';
 
   constructor(
-    private readonly nativeConfigReader = new NativeConfigReader(),
-    private readonly devicePlatform = new DevicePlatform(),
+    private readonly nativeConfigReader: NativeConfigReader,
+    private readonly devicePlatform: DevicePlatform,
     private readonly startAddress: () => string = () => location.href,
   ) {}
 

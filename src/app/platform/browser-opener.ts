@@ -10,6 +10,7 @@ export class BrowserOpener {
   }
 
   async open(url: string): Promise<void> {
+    if (!this.isAvailable) return;
     await Browser.open({ url });
   }
 }

@@ -1,6 +1,8 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /** Which device the app runs on, and whether the native bridge and its plugins are there. */
+@Injectable({ providedIn: 'root' })
 export class DevicePlatform {
   get hasNativeBridge(): boolean {
     return Capacitor.isNativePlatform();

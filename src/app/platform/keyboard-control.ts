@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 
 /** The on-screen keyboard; every call does nothing without the native plugin. */
+@Injectable({ providedIn: 'root' })
 export class KeyboardControl {
   get isAvailable(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Keyboard');
@@ -15,5 +17,3 @@ export class KeyboardControl {
     if (this.isAvailable) void Keyboard.setAccessoryBarVisible({ isVisible: !hide });
   }
 }
-
-export const keyboardControl = new KeyboardControl();

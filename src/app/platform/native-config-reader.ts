@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin, type CapacitorGlobal } from '@capacitor/core';
 import type { NativeConfigReaderPlugin } from '@plattera/native-config-reader';
 
@@ -7,6 +8,7 @@ const plugin = registerPlugin<NativeConfigReaderPlugin>('NativeConfigReader');
 export type NativeBridge = Pick<CapacitorGlobal, 'isNativePlatform' | 'isPluginAvailable'>;
 
 /** The native app's own settings (manifest meta-data, Info.plist); absent in a browser. */
+@Injectable({ providedIn: 'root', useFactory: () => new NativeConfigReader() })
 export class NativeConfigReader {
   constructor(
     private readonly reader: NativeConfigReaderPlugin = plugin,
@@ -17,8 +19,8 @@ export class NativeConfigReader {
     return this.bridge.isNativePlatform() && this.bridge.isPluginAvailable('NativeConfigReader');
   }
 
-  /** A record with each key's value, or a failure with the reader's error. */
+  /** A record with each key's value (none without the plugin), or a failure with the reader's error. */
   read(keys: string[]): Promise<Record<string, unknown>> {
-    return this.reader.read({ keys });
+    return this.isAvailable ? this.reader.read({ keys }) : Promise.resolve({});
   }
 }

@@ -35,14 +35,15 @@ export class QuickActions {
 
   /** Every phone the native app runs on offers the icon's long-press menu. */
   async isSupported(): Promise<boolean> {
-    return true;
+    return this.isAvailable;
   }
 
   async setItems(items: QuickAction[]): Promise<void> {
-    await this.shortcuts.set({ shortcuts: items.map(toShortcut) });
+    if (this.isAvailable) await this.shortcuts.set({ shortcuts: items.map(toShortcut) });
   }
 
   onActionPressed(listener: (type: string) => void): void {
+    if (!this.isAvailable) return;
     void this.shortcuts.addListener('click', (event) => listener(event.shortcutId));
   }
 }

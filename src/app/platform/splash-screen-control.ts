@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
 /** The launch splash screen; every call does nothing without the native plugin. */
+@Injectable({ providedIn: 'root' })
 export class SplashScreenControl {
   get isAvailable(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SplashScreen');
@@ -19,5 +21,3 @@ export class SplashScreenControl {
     void SplashScreen.show();
   }
 }
-
-export const splashScreenControl = new SplashScreenControl();

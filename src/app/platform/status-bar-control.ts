@@ -10,6 +10,7 @@ export class StatusBarControl {
 
   /** A solid bar above the app instead of one drawn over its screens. */
   async showSolid(hexColor: string): Promise<void> {
+    if (!this.isAvailable) return;
     await StatusBar.setOverlaysWebView({ overlay: false });
     await StatusBar.setBackgroundColor({ color: '#' + hexColor });
   }

@@ -20,7 +20,6 @@ import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-method
 import { OrderItem } from '../models/order-item';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
-import { Navigation } from '../ui/nav-stack';
 import { website } from '../../settings/environments';
 import {
   FakeAppLifecycle,
@@ -74,29 +73,19 @@ class World {
   async start(): Promise<AppComponent> {
     const s = this.services;
     const app = new AppComponent(
-      this.device.asDevicePlatform(),
+      this.device,
       s.config,
       s.oauth,
       s.cart,
       s.repo,
       s.api.asApiClient(),
       s.currentCustomer,
-      this.alerts as unknown as Alerts,
-      this.modals as unknown as Modals,
-      this.navigation as unknown as Navigation,
-      new QuickActionsSetup(
-        this.device.asDevicePlatform(),
-        s.config,
-        this.quickActions.asQuickActions(),
-      ),
-      this.browser.asBrowserOpener(),
-      new DeviceSetup(
-        this.device.asDevicePlatform(),
-        this.statusBar.asStatusBarControl(),
-        this.keyboard.asKeyboardControl(),
-        this.lifecycle.asAppLifecycle(),
-        this.splash.asSplashScreenControl(),
-      ),
+      this.alerts,
+      this.modals,
+      this.navigation,
+      new QuickActionsSetup(this.device, s.config, this.quickActions),
+      this.browser,
+      new DeviceSetup(this.device, this.statusBar, this.keyboard, this.lifecycle, this.splash),
     );
     app.navElement = new ElementRef(document.createElement('ion-nav'));
     await settle();
@@ -244,7 +233,7 @@ describe('AppComponent', () => {
       TestBed.configureTestingModule({
         providers: [
           provideIonicAngular(),
-          { provide: DevicePlatform, useValue: world.device.asDevicePlatform() },
+          { provide: DevicePlatform, useValue: world.device },
           { provide: Config, useValue: s.config },
           { provide: OAuthData, useValue: s.oauth },
           { provide: Cart, useValue: s.cart },
@@ -253,12 +242,12 @@ describe('AppComponent', () => {
           { provide: CurrentCustomer, useValue: s.currentCustomer },
           { provide: Alerts, useValue: world.alerts },
           { provide: Modals, useValue: world.modals },
-          { provide: QuickActions, useValue: world.quickActions.asQuickActions() },
-          { provide: BrowserOpener, useValue: world.browser.asBrowserOpener() },
-          { provide: StatusBarControl, useValue: world.statusBar.asStatusBarControl() },
-          { provide: AppLifecycle, useValue: world.lifecycle.asAppLifecycle() },
-          { provide: SplashScreenControl, useValue: world.splash.asSplashScreenControl() },
-          { provide: KeyboardControl, useValue: world.keyboard.asKeyboardControl() },
+          { provide: QuickActions, useValue: world.quickActions },
+          { provide: BrowserOpener, useValue: world.browser },
+          { provide: StatusBarControl, useValue: world.statusBar },
+          { provide: AppLifecycle, useValue: world.lifecycle },
+          { provide: SplashScreenControl, useValue: world.splash },
+          { provide: KeyboardControl, useValue: world.keyboard },
         ],
       });
       // As at boot, the platform reports ready only once the shell has been drawn.

@@ -10,8 +10,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import type Rollbar from 'rollbar';
 import { ApiClient } from '../api/api-client';
 import { DevicePlatform } from '../platform/device-platform';
-import { KeyboardControl, keyboardControl } from '../platform/keyboard-control';
-import { SplashScreenControl, splashScreenControl } from '../platform/splash-screen-control';
+import { NativeConfigReader } from '../platform/native-config-reader';
 import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { LoginService } from '../services/login.service';
@@ -47,10 +46,11 @@ export function appConfig(errorTrackingOptions: Rollbar.Configuration): Applicat
 
 const services: Provider[] = [
   { provide: ROLLBAR, useFactory: createErrorTracker, deps: [ROLLBAR_OPTIONS] },
-  { provide: DevicePlatform, useFactory: () => new DevicePlatform() },
-  { provide: KeyboardControl, useValue: keyboardControl },
-  { provide: SplashScreenControl, useValue: splashScreenControl },
-  { provide: Config, useFactory: () => new Config() },
+  {
+    provide: Config,
+    useFactory: (r: NativeConfigReader, p: DevicePlatform) => new Config(r, p),
+    deps: [NativeConfigReader, DevicePlatform],
+  },
   {
     provide: Logger,
     useFactory: (c: Config, r: ErrorTracker) => new Logger(c, r),

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
 export interface AlertButtonSpec {
@@ -37,11 +37,18 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-@Injectable({ providedIn: 'root' })
-export class Alerts {
-  constructor(private readonly alertCtrl: AlertController) {}
-
+/** Alerts as the screens ask for them; Ionic's alert controller shows them. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicAlerts(inject(AlertController)) })
+export abstract class Alerts {
   /** Shows the alert; completes when it has been dismissed, with the role it was dismissed with. */
+  abstract show(spec: AlertSpec): Promise<AlertOutcome>;
+}
+
+class IonicAlerts extends Alerts {
+  constructor(private readonly alertCtrl: AlertController) {
+    super();
+  }
+
   async show(spec: AlertSpec): Promise<AlertOutcome> {
     const alert = await this.alertCtrl.create({
       header: spec.header,

@@ -1,13 +1,23 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
 export type HideLoading = () => Promise<void>;
 
-@Injectable({ providedIn: 'root' })
-export class LoadingIndicator {
-  constructor(private readonly loadingCtrl: LoadingController) {}
-
+/** The blocking spinner; Ionic's loading controller shows it. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new IonicLoadingIndicator(inject(LoadingController)),
+})
+export abstract class LoadingIndicator {
   /** Shows a blocking spinner with an optional text; call the returned function to hide it. */
+  abstract show(message?: string): Promise<HideLoading>;
+}
+
+class IonicLoadingIndicator extends LoadingIndicator {
+  constructor(private readonly loadingCtrl: LoadingController) {
+    super();
+  }
+
   async show(message?: string): Promise<HideLoading> {
     const loading = await this.loadingCtrl.create({ message });
     await loading.present();

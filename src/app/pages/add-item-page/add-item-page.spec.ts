@@ -2,8 +2,6 @@ import { ElementRef } from '@angular/core';
 import { OrderItem } from '../../models/order-item';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import type { Alerts } from '../../ui/alerts';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { coffee, LARGE, plainItem, settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
@@ -17,9 +15,9 @@ describe('AddItemPage', () => {
 
   function open(orderItem: OrderItem): AddItemPage {
     const page = new AddItemPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('add-item-page')),
-      alerts as unknown as Alerts,
+      alerts,
       cart,
     );
     page.orderItem = orderItem;

@@ -5,8 +5,6 @@ import { OrderItem } from '../../models/order-item';
 import { Restaurant } from '../../models/restaurant';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import type { Modals } from '../../ui/modals';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { coffee, LARGE, plainItem, settle } from '../../../testing/fake-ordering';
 import { FakeModals, FakeNavigation } from '../../../testing/fake-ui';
@@ -43,9 +41,9 @@ describe('CheckoutPage', () => {
 
   function open(): CheckoutPage {
     const page = new CheckoutPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('checkout-page')),
-      modals as unknown as Modals,
+      modals,
       api as unknown as ApiClient,
       cart,
       repo,

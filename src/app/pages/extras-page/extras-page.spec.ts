@@ -1,9 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { MenuItem } from '../../models/menu';
 import { OrderItem, OrderItemForm } from '../../models/order-item';
-import type { Alerts } from '../../ui/alerts';
 import { LeaveGuards } from '../../ui/leave-guard';
-import type { Navigation } from '../../ui/nav-stack';
 import { coffee, LARGE, settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
 import {
@@ -34,11 +32,7 @@ describe('ExtrasPage', () => {
     form = new OrderItemForm(new OrderItem(menuItem));
     host = document.createElement('extras-page');
     host.innerHTML = '<ion-back-button></ion-back-button>';
-    const page = new ExtrasPage(
-      alerts as unknown as Alerts,
-      new LeaveGuards(navigation as unknown as Navigation),
-      new ElementRef(host),
-    );
+    const page = new ExtrasPage(alerts, new LeaveGuards(navigation), new ElementRef(host));
     page.form = form;
     page.ngOnInit();
     return page;

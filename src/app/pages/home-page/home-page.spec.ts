@@ -2,9 +2,6 @@ import { ElementRef } from '@angular/core';
 import { Address } from '../../models/customer';
 import { DataRecord } from '../../models/menu';
 import { RestaurantRecord } from '../../models/restaurant';
-import { Navigation } from '../../ui/nav-stack';
-import { Alerts } from '../../ui/alerts';
-import { Modals } from '../../ui/modals';
 import { FakeVibration } from '../../../testing/fake-device-plugins';
 import { settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeModals, FakeNavigation } from '../../../testing/fake-ui';
@@ -69,10 +66,10 @@ class World {
   async open(): Promise<HomePage> {
     const s = this.services;
     const page = new HomePage(
-      this.navigation as unknown as Navigation,
+      this.navigation,
       new ElementRef(document.createElement('home-page')),
-      this.alerts as unknown as Alerts,
-      this.modals as unknown as Modals,
+      this.alerts,
+      this.modals,
       s.config,
       s.repo,
       s.cart,
@@ -80,7 +77,7 @@ class World {
       s.api.asApiClient(),
       s.currentCustomer,
       s.pendingOrder,
-      this.vibration.asVibration(),
+      this.vibration,
     );
     this.pages.push(page);
     page.ngOnInit();

@@ -7,7 +7,6 @@ import { PendingOrder } from '../../services/pending-order';
 import { Repo } from '../../services/repo';
 import type { Config } from '../../config/config';
 import type { AppStorage } from '../../storage/app-storage';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeNavigation } from '../../../testing/fake-ui';
 import { restaurantRecord } from '../../../testing/menu-fixtures';
@@ -27,7 +26,7 @@ describe('OrderConfirmationPage', () => {
 
   function open(params: { isRestored?: boolean } = {}): OrderConfirmationPage {
     const page = new OrderConfirmationPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('order-confirmation-page')),
       api.asApiClient(),
       { name: 'Ann' } as CurrentCustomer,

@@ -10,12 +10,15 @@ const forbidden = {
   shell: [],
   pages: ['shell'],
   services: ['shell', 'pages'],
-  api: ['shell', 'pages', 'services'],
+  api: ['shell', 'pages', 'services', 'ui', 'update'],
   storage: ['shell', 'pages', 'services', 'api', 'ui', 'update'],
   ui: ['shell', 'pages', 'services', 'api', 'storage', 'update'],
   update: ['shell', 'pages', 'services'],
   config: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'models'],
-  models: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'config', 'platform'],
+  models: [
+    ...['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'config', 'platform'],
+    'settings',
+  ],
   platform: ['shell', 'pages', 'services', 'api', 'storage', 'ui', 'update', 'models', 'config'],
 };
 
@@ -49,7 +52,7 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       // Screens and services take their collaborators as constructor arguments, so that tests
-      // build them with \`new\` and small fakes.
+      // build them with `new` and small fakes.
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -59,6 +62,11 @@ module.exports = tseslint.config(
     ignores: ['**/*.spec.ts'],
     rules: restrictedImports(folders),
   })),
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/**', 'src/testing/**', 'src/test-setup.ts', '**/*.spec.ts'],
+    rules: restrictedImports([]),
+  },
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -42,7 +41,6 @@ export const MAX_ATTEMPTS = 5;
     IonButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
   ],

@@ -1,13 +1,11 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -34,10 +32,8 @@ import { SignInScreen } from '../sign-in-screen';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
   ],

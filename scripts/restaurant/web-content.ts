@@ -1,6 +1,8 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Config } from '../../src/app/shell/config';
+import { Config } from '../../src/app/config/config';
+import { DevicePlatform } from '../../src/app/platform/device-platform';
+import { CapacitorNativeConfigReader } from '../../src/app/platform/native-config-reader';
 import type { RestaurantSettings } from './restaurant-settings';
 import { themeCss } from './theme';
 
@@ -30,7 +32,11 @@ export function writeWebContent(settings: RestaurantSettings, builtDir: string, 
 /** The folder the app's configuration reads the restaurant's pictures from. */
 export function assetsId(settings: RestaurantSettings): string {
   // Native shells start from http(s)://localhost or capacitor://localhost, never from file:.
-  const config = new Config(undefined, undefined, () => 'https://localhost/');
+  const config = new Config(
+    new CapacitorNativeConfigReader(),
+    new DevicePlatform(),
+    () => 'https://localhost/',
+  );
   config.loadFromObject({
     PlatteraApi: settings.environment,
     PlatteraRestaurantId: settings.restaurantId,

@@ -1,6 +1,6 @@
 import { KeyboardControl } from './keyboard-control';
-import { NativeConfigReader } from './native-config-reader';
-import { QuickActions } from './quick-actions';
+import { CapacitorNativeConfigReader } from './native-config-reader';
+import { AppShortcutsQuickActions } from './quick-actions';
 import { SplashScreenControl } from './splash-screen-control';
 import { StatusBarControl } from './status-bar-control';
 
@@ -33,9 +33,9 @@ describe('device controls without a native bridge', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
-  const quickActions = new QuickActions();
+  const quickActions = new AppShortcutsQuickActions();
   const statusBar = new StatusBarControl();
-  const nativeConfigReader = new NativeConfigReader();
+  const nativeConfigReader = new CapacitorNativeConfigReader();
 
   it.each([
     [

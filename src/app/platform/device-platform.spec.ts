@@ -1,5 +1,5 @@
 import { DevicePlatform } from './device-platform';
-import { NativeConfigReader } from './native-config-reader';
+import { CapacitorNativeConfigReader } from './native-config-reader';
 
 describe('DevicePlatform in a browser', () => {
   const platform = new DevicePlatform();
@@ -16,6 +16,6 @@ describe('DevicePlatform in a browser', () => {
 
 describe('NativeConfigReader in a browser', () => {
   it('reports itself absent', () => {
-    expect(new NativeConfigReader().isAvailable).toBe(false);
+    expect(new CapacitorNativeConfigReader().isAvailable).toBe(false);
   });
 });

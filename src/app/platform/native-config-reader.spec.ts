@@ -1,6 +1,6 @@
 import type { NativeConfigReaderPlugin } from '@plattera/native-config-reader';
 import { fakeNativeBridge } from '../../testing/fake-native-bridge';
-import { NativeConfigReader } from './native-config-reader';
+import { CapacitorNativeConfigReader } from './native-config-reader';
 
 describe('NativeConfigReader', () => {
   it.each([
@@ -11,7 +11,10 @@ describe('NativeConfigReader', () => {
   ])(
     'is available: $isAvailable on a native bridge: $isNative with plugins $plugins',
     ({ isNative, plugins, isAvailable }) => {
-      const reader = new NativeConfigReader(undefined, fakeNativeBridge(isNative, plugins));
+      const reader = new CapacitorNativeConfigReader(
+        undefined,
+        fakeNativeBridge(isNative, plugins),
+      );
       expect(reader.isAvailable).toBe(isAvailable);
     },
   );
@@ -24,7 +27,10 @@ describe('NativeConfigReader', () => {
         return { PlatteraApi: 'staging', PlatteraRestaurantId: '17' };
       },
     };
-    const reader = new NativeConfigReader(plugin, fakeNativeBridge(true, ['NativeConfigReader']));
+    const reader = new CapacitorNativeConfigReader(
+      plugin,
+      fakeNativeBridge(true, ['NativeConfigReader']),
+    );
 
     const record = await reader.read(['PlatteraApi', 'PlatteraRestaurantId', 'PlatteraAppId']);
 
@@ -35,7 +41,10 @@ describe('NativeConfigReader', () => {
   it("fails with the native side's error as it stands", async () => {
     const error = { message: "Can't read the manifest's meta-data" };
     const plugin: NativeConfigReaderPlugin = { read: () => Promise.reject(error) };
-    const reader = new NativeConfigReader(plugin, fakeNativeBridge(true, ['NativeConfigReader']));
+    const reader = new CapacitorNativeConfigReader(
+      plugin,
+      fakeNativeBridge(true, ['NativeConfigReader']),
+    );
 
     await expect(reader.read(['PlatteraApi'])).rejects.toBe(error);
   });

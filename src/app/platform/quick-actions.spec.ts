@@ -5,7 +5,7 @@ import type {
   SetOptions,
 } from '@capawesome/capacitor-app-shortcuts';
 import { fakeNativeBridge } from '../../testing/fake-native-bridge';
-import { QuickActions } from './quick-actions';
+import { AppShortcutsQuickActions } from './quick-actions';
 
 /** The shortcuts plugin of a phone: keeps what was set and plays presses of the icon's menu. */
 class FakeAppShortcuts {
@@ -49,14 +49,17 @@ describe('QuickActions', () => {
   ])(
     'is available: $isAvailable on a native bridge: $isNative with plugins $plugins',
     ({ isNative, plugins, isAvailable }) => {
-      const quickActions = new QuickActions(undefined, fakeNativeBridge(isNative, plugins));
+      const quickActions = new AppShortcutsQuickActions(
+        undefined,
+        fakeNativeBridge(isNative, plugins),
+      );
       expect(quickActions.isAvailable).toBe(isAvailable);
     },
   );
 
   it('sets each action as a shortcut with its id, texts and the add icon of both platforms', async () => {
     const plugin = new FakeAppShortcuts();
-    const quickActions = new QuickActions(
+    const quickActions = new AppShortcutsQuickActions(
       plugin.asPlugin(),
       fakeNativeBridge(true, ['AppShortcuts']),
     );
@@ -76,7 +79,7 @@ describe('QuickActions', () => {
 
   it("passes the pressed shortcut's id to the listener as the action's type", () => {
     const plugin = new FakeAppShortcuts();
-    const quickActions = new QuickActions(
+    const quickActions = new AppShortcutsQuickActions(
       plugin.asPlugin(),
       fakeNativeBridge(true, ['AppShortcuts']),
     );

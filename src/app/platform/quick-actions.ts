@@ -21,12 +21,22 @@ const ICONS: Readonly<Record<string, Pick<Shortcut, 'androidIcon' | 'iosIcon'>>>
 };
 
 /** Home-screen quick actions (3D Touch on iOS, app shortcuts on Android). */
-@Injectable({ providedIn: 'root', useFactory: () => new QuickActions() })
-export class QuickActions {
+@Injectable({ providedIn: 'root', useFactory: () => new AppShortcutsQuickActions() })
+export abstract class QuickActions {
+  abstract readonly isAvailable: boolean;
+  abstract isSupported(): Promise<boolean>;
+  abstract setItems(items: QuickAction[]): Promise<void>;
+  abstract onActionPressed(listener: (type: string) => void): void;
+}
+
+/** Quick actions through the app-shortcuts plugin. */
+export class AppShortcutsQuickActions extends QuickActions {
   constructor(
     private readonly shortcuts: AppShortcutsPlugin = AppShortcuts,
     private readonly bridge: NativeBridge = Capacitor,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Only a native build carries the plugin; its web stand-in does nothing. */
   get isAvailable(): boolean {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, screenshot, test } from './support/fixtures';
 import { serveStatic } from './support/static-server';
-import { homePage, openSideMenu } from './shell-helpers';
+import { homePage, openSideMenu } from './support/app';
 
 const root = resolve(__dirname, '..');
 const northside = {

@@ -1,7 +1,10 @@
 // The production build: Angular's build, then the steps that stamp the built content.
 // Usage: npm run build [-- <ng build options>]
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { stampCacheVersion } from './stamp-cache-version.mjs';
+import { themeColors, writeWebAppManifest } from './web-app-manifest.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ng = fileURLToPath(new URL('../node_modules/.bin/ng', import.meta.url));
@@ -11,6 +14,22 @@ execFileSync(ng, ['build', '--configuration', 'production', ...process.argv.slic
   stdio: 'inherit',
 });
 
+const browserDir = fileURLToPath(new URL('../dist/app/browser', import.meta.url));
+
+/** The web app of the demo restaurant, as long as the build serves no other. */
+const demoWebApp = {
+  name: 'Harbour Lane Cafe',
+  shortName: 'Harbour Lane',
+  ...themeColors(readFileSync(new URL('../src/theme/variables.scss', import.meta.url), 'utf8')),
+  iconSource: fileURLToPath(
+    new URL('../src/assets/restaurants/dev-1/sidebar-logo.png', import.meta.url),
+  ),
+};
+
 /** Steps that work on dist/app/browser once Angular has written it, in order. */
-const postBuildSteps = [];
+const postBuildSteps = [
+  () => writeWebAppManifest(browserDir, demoWebApp),
+  // Last, so that the version covers everything the steps before it wrote.
+  () => stampCacheVersion(browserDir),
+];
 for (const step of postBuildSteps) await step();

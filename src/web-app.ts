@@ -1,0 +1,102 @@
+/**
+ * What makes the web build an installable app that opens offline: the web app manifest, linked
+ * with this page's start address as its start URL, and the read-through cache worker. The
+ * production build writes both files; a native shell serves the content itself and needs neither.
+ */
+
+export const MANIFEST_URL = 'manifest.webmanifest';
+export const WORKER_URL = 'read-through-cache.js';
+
+/** The part of Capacitor's global that its native shells inject before the page's scripts. */
+export interface CapacitorShell {
+  isNativePlatform?: () => boolean;
+}
+
+export interface WebAppManifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  scope: string;
+  theme_color: string;
+  icons: { src: string }[];
+}
+
+export function isServedFromTheWeb(
+  location: Pick<Location, 'protocol'>,
+  capacitor: CapacitorShell | undefined,
+): boolean {
+  const isWebOrigin = location.protocol === 'http:' || location.protocol === 'https:';
+  return isWebOrigin && !capacitor?.isNativePlatform?.();
+}
+
+/**
+ * The start address carries the restaurant and the app's client, so an installed app must open
+ * with it. The copy is linked as a data address, where every address in it has to be absolute.
+ */
+export function manifestForStartAddress(
+  manifest: WebAppManifest,
+  manifestUrl: string,
+  startAddress: string,
+): WebAppManifest {
+  return {
+    ...manifest,
+    start_url: startAddress,
+    scope: new URL(manifest.scope, manifestUrl).href,
+    icons: manifest.icons.map((icon) => ({ ...icon, src: new URL(icon.src, manifestUrl).href })),
+  };
+}
+
+/** Links the manifest, and names the app and its colour for iOS and the browser's bars. */
+export async function linkManifest(doc: Document): Promise<void> {
+  const manifestUrl = new URL(MANIFEST_URL, doc.baseURI).href;
+  try {
+    const response = await fetch(manifestUrl);
+    if (!response.ok) throw new Error(`${MANIFEST_URL} answered ${response.status}`);
+    const manifest = manifestForStartAddress(await response.json(), manifestUrl, doc.URL);
+    addToHead(doc, 'link', { rel: 'manifest', href: asDataAddress(manifest) });
+    addToHead(doc, 'meta', { name: 'apple-mobile-web-app-title', content: manifest.short_name });
+    addToHead(doc, 'meta', { name: 'theme-color', content: manifest.theme_color });
+  } catch (error) {
+    console.error('[WebApp] The app cannot be installed, its manifest failed:', error);
+  }
+}
+
+/**
+ * A failed registration leaves the app working online. On a first visit the page loaded its files
+ * before the worker took over; they are asked for again through it, so the next start finds them.
+ */
+export async function registerReadThroughCache(
+  container: ServiceWorkerContainer,
+  filesLoadedSoFar: () => string[],
+): Promise<void> {
+  const wasControlled = container.controller !== null;
+  const takenOver = new Promise((resolve) =>
+    container.addEventListener('controllerchange', resolve, { once: true }),
+  );
+  try {
+    await container.register(WORKER_URL);
+  } catch (error) {
+    console.error('[ReadThroughCache] Registration failed, the app goes on without it:', error);
+    return;
+  }
+  if (wasControlled) return;
+  await takenOver;
+  await Promise.all(filesLoadedSoFar().map((url) => fetch(url).catch(() => undefined)));
+}
+
+/** The page itself and every file of its own origin that it has loaded. */
+export function sameOriginFilesLoaded(win: Window): string[] {
+  const loaded = win.performance.getEntriesByType('resource').map((entry) => entry.name);
+  const ownOrigin = (url: string) => new URL(url).origin === win.location.origin;
+  return [...new Set([win.location.href, ...loaded.filter(ownOrigin)])];
+}
+
+function asDataAddress(manifest: WebAppManifest): string {
+  return 'data:application/manifest+json,' + encodeURIComponent(JSON.stringify(manifest));
+}
+
+function addToHead(doc: Document, tag: string, attributes: Record<string, string>): void {
+  const element = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  doc.head.appendChild(element);
+}

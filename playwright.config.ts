@@ -21,6 +21,9 @@ export default defineConfig({
     hasTouch: true,
     browserName: 'chromium',
     launchOptions: { executablePath },
+    // The offline worker would take the app's requests past the pages' routes; the offline
+    // tests allow it for themselves.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

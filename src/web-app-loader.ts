@@ -4,10 +4,10 @@
  * the worker, whose cache would keep its changing files stale.
  */
 import {
+  askAgainForFilesLoadedPastTheWorker,
   isServedFromTheWeb,
   linkManifest,
   registerReadThroughCache,
-  sameOriginFilesLoaded,
   type CapacitorShell,
 } from './web-app';
 
@@ -18,7 +18,9 @@ if (isServedFromTheWeb(location, capacitor)) {
   if ('serviceWorker' in navigator) {
     // After the load, so that the worker's start does not compete with the app's own.
     window.addEventListener('load', () =>
-      registerReadThroughCache(navigator.serviceWorker, () => sameOriginFilesLoaded(window)),
+      registerReadThroughCache(navigator.serviceWorker, () =>
+        askAgainForFilesLoadedPastTheWorker(window),
+      ),
     );
   }
 } else {

@@ -63,11 +63,11 @@ export async function linkManifest(doc: Document): Promise<void> {
 
 /**
  * A failed registration leaves the app working online. On a first visit the page loaded its files
- * before the worker took over; they are asked for again through it, so the next start finds them.
+ * before the worker took over, and `storeEarlierFiles` has them stored once it has.
  */
 export async function registerReadThroughCache(
   container: ServiceWorkerContainer,
-  filesLoadedSoFar: () => string[],
+  storeEarlierFiles: () => void,
 ): Promise<void> {
   const wasControlled = container.controller !== null;
   const takenOver = new Promise((resolve) =>
@@ -81,14 +81,25 @@ export async function registerReadThroughCache(
   }
   if (wasControlled) return;
   await takenOver;
-  await Promise.all(filesLoadedSoFar().map((url) => fetch(url).catch(() => undefined)));
+  storeEarlierFiles();
 }
 
-/** The page itself and every file of its own origin that it has loaded. */
-export function sameOriginFilesLoaded(win: Window): string[] {
-  const loaded = win.performance.getEntriesByType('resource').map((entry) => entry.name);
-  const ownOrigin = (url: string) => new URL(url).origin === win.location.origin;
-  return [...new Set([win.location.href, ...loaded.filter(ownOrigin)])];
+/**
+ * Asks again, now through the worker, for the page and every file of its own origin that did not
+ * pass through the worker: those loaded before it took over, and those still loading then.
+ */
+export function askAgainForFilesLoadedPastTheWorker(
+  win: Pick<typeof globalThis, 'location' | 'PerformanceObserver'>,
+): void {
+  const askAgain = (url: string) => {
+    if (new URL(url).origin === win.location.origin) fetch(url).catch(() => undefined);
+  };
+  askAgain(win.location.href);
+  new win.PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (entry.workerStart === 0) askAgain(entry.name);
+    }
+  }).observe({ type: 'resource', buffered: true });
 }
 
 function asDataAddress(manifest: WebAppManifest): string {

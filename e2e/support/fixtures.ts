@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -105,10 +105,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
 }
 
-/** Sends the app's requests for the development API to `origin` instead. */
-export async function routeApi(page: Page, origin: string): Promise<void> {
-  const appOrigin = process.env['E2E_APP_ORIGIN']!;
-  await page.route(DEVELOPMENT_API + '/**', async (route) => {
+/**
+ * Sends the app's requests for the development API to `origin` instead, answering the app served
+ * at `appOrigin`. Requests that the offline worker makes for a page are only seen by its context.
+ */
+export async function routeApi(
+  target: Page | BrowserContext,
+  origin: string,
+  appOrigin: string = process.env['E2E_APP_ORIGIN']!,
+): Promise<void> {
+  await target.route(DEVELOPMENT_API + '/**', async (route) => {
     const request = route.request();
     const url = origin + request.url().slice(DEVELOPMENT_API.length);
     if (request.method() === 'OPTIONS') {

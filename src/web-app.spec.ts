@@ -1,0 +1,195 @@
+import {
+  askAgainForFilesLoadedPastTheWorker,
+  isServedFromTheWeb,
+  linkManifest,
+  manifestForStartAddress,
+  registerReadThroughCache,
+  type WebAppManifest,
+} from './web-app';
+
+const START_ADDRESS = 'https://order.example/?PlatteraRestaurantId=17&env=production';
+
+const builtManifest: WebAppManifest = {
+  name: 'Harbour Lane Cafe',
+  short_name: 'Harbour Lane',
+  start_url: './',
+  scope: './',
+  theme_color: '#8a4b2a',
+  icons: [{ src: 'icons/icon-192.png' }, { src: 'icons/icon-512.png' }],
+};
+
+describe('isServedFromTheWeb', () => {
+  const native = { isNativePlatform: () => true };
+  const webBridge = { isNativePlatform: () => false };
+  it.each([
+    ['an https origin', 'https:', undefined, true],
+    ['an http origin', 'http:', undefined, true],
+    ['Capacitor in a browser', 'https:', webBridge, true],
+    ["Android's native shell on https", 'https:', native, false],
+    ["iOS's native shell", 'capacitor:', native, false],
+    ['local files', 'file:', undefined, false],
+  ])('%s: %s', (_case, protocol, capacitor, expected) => {
+    expect(isServedFromTheWeb({ protocol }, capacitor)).toBe(expected);
+  });
+});
+
+describe('manifestForStartAddress', () => {
+  it('starts the installed app at the start address, with every address absolute', () => {
+    const manifest = manifestForStartAddress(
+      builtManifest,
+      'https://order.example/manifest.webmanifest',
+      START_ADDRESS,
+    );
+    expect(manifest).toEqual({
+      ...builtManifest,
+      start_url: START_ADDRESS,
+      scope: 'https://order.example/',
+      icons: [
+        { src: 'https://order.example/icons/icon-192.png' },
+        { src: 'https://order.example/icons/icon-512.png' },
+      ],
+    });
+  });
+});
+
+describe('linkManifest', () => {
+  // The test page's own head, left as it was found.
+  let headBefore: Node[];
+  beforeEach(() => (headBefore = Array.from(document.head.childNodes)));
+  afterEach(() => {
+    document.head.replaceChildren(...headBefore);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('links the manifest with the page as start address, and names the app for iOS', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json(builtManifest)),
+    );
+    await linkManifest(document);
+
+    const href = document.querySelector('link[rel="manifest"]')!.getAttribute('href')!;
+    const [kind, data] = href.split(',');
+    expect(kind).toBe('data:application/manifest+json');
+    expect(JSON.parse(decodeURIComponent(data)).start_url).toBe(document.URL);
+    const meta = (name: string) =>
+      document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+    expect(meta('apple-mobile-web-app-title')).toBe('Harbour Lane');
+    expect(meta('theme-color')).toBe('#8a4b2a');
+  });
+
+  it('links nothing when the build has no manifest, and says so', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('Not found', { status: 404 })),
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await linkManifest(document);
+
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      '[WebApp] The app cannot be installed, its manifest failed:',
+      expect.any(Error),
+    );
+  });
+});
+
+describe('registerReadThroughCache', () => {
+  /** A page's service worker container: `takeOver` plays the worker claiming the page. */
+  class FakeContainer extends EventTarget {
+    register = vi.fn(async (_url: string) => ({}));
+    constructor(public controller: object | null) {
+      super();
+    }
+    takeOver(): void {
+      this.controller = {};
+      this.dispatchEvent(new Event('controllerchange'));
+    }
+  }
+
+  let storeEarlierFiles: () => void;
+  beforeEach(() => (storeEarlierFiles = vi.fn()));
+  afterEach(() => vi.restoreAllMocks());
+
+  function register(container: FakeContainer): Promise<void> {
+    return registerReadThroughCache(
+      container as unknown as ServiceWorkerContainer,
+      storeEarlierFiles,
+    );
+  }
+
+  it('on a first visit has the earlier files stored once the worker has taken over', async () => {
+    const container = new FakeContainer(null);
+    const done = register(container);
+    await vi.waitFor(() =>
+      expect(container.register).toHaveBeenCalledWith('read-through-cache.js'),
+    );
+    expect(storeEarlierFiles).not.toHaveBeenCalled();
+
+    container.takeOver();
+    await done;
+
+    expect(storeEarlierFiles).toHaveBeenCalledOnce();
+  });
+
+  it('stores nothing more on a page the worker already answers', async () => {
+    await register(new FakeContainer({}));
+    expect(storeEarlierFiles).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed registration and lets the app go on', async () => {
+    const container = new FakeContainer(null);
+    const failure = new TypeError('Failed to register a ServiceWorker');
+    container.register.mockRejectedValue(failure);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(register(container)).resolves.toBeUndefined();
+
+    expect(error).toHaveBeenCalledWith(
+      '[ReadThroughCache] Registration failed, the app goes on without it:',
+      failure,
+    );
+    expect(storeEarlierFiles).not.toHaveBeenCalled();
+  });
+});
+
+describe('askAgainForFilesLoadedPastTheWorker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks again for the page and its own files that the worker did not answer', () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(url);
+        return new Response('');
+      }),
+    );
+    const loaded = [
+      { name: 'https://order.example/main.js', workerStart: 0 },
+      { name: 'https://api.example/api/consumer/v1/data', workerStart: 0 },
+      { name: 'https://order.example/assets/img/cart@3x.png', workerStart: 0 },
+      { name: 'https://order.example/chunk-lazy.js', workerStart: 812.5 },
+    ];
+    /** Hands the observer every entry at once, as a buffered observer gets those already there. */
+    class BufferedObserver {
+      constructor(private readonly callback: (list: { getEntries(): object[] }) => void) {}
+      observe(): void {
+        this.callback({ getEntries: () => loaded });
+      }
+    }
+    const win = {
+      location: { href: START_ADDRESS, origin: 'https://order.example' },
+      PerformanceObserver: BufferedObserver,
+    } as unknown as typeof globalThis;
+
+    askAgainForFilesLoadedPastTheWorker(win);
+
+    expect(fetched).toEqual([
+      START_ADDRESS,
+      'https://order.example/main.js',
+      'https://order.example/assets/img/cart@3x.png',
+    ]);
+  });
+});

@@ -29,7 +29,8 @@ async function timeToMenu(cpuSlowdown: number): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
-  await page.route(DEVELOPMENT_API + '/**', (route) =>
+  // The context's route also sees the requests that the offline worker makes for the page.
+  await context.route(DEVELOPMENT_API + '/**', (route) =>
     route.continue({ url: sandboxOrigin + route.request().url().slice(DEVELOPMENT_API.length) }),
   );
   const start = performance.now();

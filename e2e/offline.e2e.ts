@@ -173,7 +173,7 @@ test.describe('the offline read-through cache', () => {
   for (const mode of ['ios', 'md'] as const) {
     offline(
       `opens the app from its cache, also with its site down (${mode})`,
-      async ({ page, site, workerLines }) => {
+      async ({ context, page, site, workerLines }) => {
         await openUntilStored(page, site, { 'ionic:mode': mode });
         expect(workerLines).toContain(
           `No response for ${site.origin}/ found in cache. About to fetch from network...`,
@@ -195,6 +195,16 @@ test.describe('the offline read-through cache', () => {
         await page.reload();
         await expect(menuItems(page).first()).toBeVisible();
         await screenshot(page, `offline-site-down-${mode}`);
+
+        // With the ordering server out of reach too, the app opens as it does online without one.
+        await context.route(DEVELOPMENT_API + '/**', (route) =>
+          route.abort('internetdisconnected'),
+        );
+        await page.reload();
+        await expect(homePage(page).locator('.loading')).toHaveText('Loading...');
+        await expect(homePage(page).locator('.banner img')).toBeVisible();
+        await screenshot(page, `offline-no-network-${mode}`);
+
         // The start address carries the app's secret; the worker logs addresses without it.
         expect(workerLines.join('\n')).not.toContain(DEMO.appSecret);
       },
@@ -251,17 +261,6 @@ test.describe('the offline read-through cache', () => {
       expect(Object.keys(await cacheContents(next))).toEqual([readThroughCacheName(newVersion)]);
       expect((await fetchFromPage(next, '/' + THEME_FILE)).text).toContain('#123456');
       expect(site.timesRequested('/' + THEME_FILE)).toBe(2);
-    },
-  );
-
-  offline(
-    'with no network at all shows what it shows for an unreachable server',
-    async ({ context, page, site }) => {
-      await openUntilStored(page, site);
-      await context.setOffline(true);
-      await page.reload();
-      await expect(homePage(page)).toBeVisible();
-      await screenshot(page, 'offline-no-network');
     },
   );
 });

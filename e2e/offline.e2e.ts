@@ -25,6 +25,7 @@ async function stampCacheVersion(dir: string): Promise<string> {
   const step = await import('../scripts/stamp-cache-version.mjs');
   return step.stampCacheVersion(dir);
 }
+
 /** A file the app does not load by itself. */
 const THEME_FILE = 'assets/themes/blue.theme.css';
 

@@ -5,7 +5,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const WORKER_FILE = 'read-through-cache.js';
+const WORKER_FILE = 'read-through-cache.js';
 
 const workerSource = fileURLToPath(new URL('../src/read-through-cache.js', import.meta.url));
 const versionDeclaration = /^const CACHE_VERSION = .*;$/m;

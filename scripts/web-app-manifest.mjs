@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 /** Ionic's own page background, for themes that keep it. */
 const IONIC_BACKGROUND = '#ffffff';

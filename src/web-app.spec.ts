@@ -157,7 +157,7 @@ describe('registerReadThroughCache', () => {
 describe('askAgainForFilesLoadedPastTheWorker', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('asks again for the page and its own files that the worker did not answer', () => {
+  it('asks once again for the page and each own file that the worker did not answer', () => {
     const fetched: string[] = [];
     vi.stubGlobal(
       'fetch',
@@ -171,6 +171,7 @@ describe('askAgainForFilesLoadedPastTheWorker', () => {
       { name: 'https://api.example/api/consumer/v1/data', workerStart: 0 },
       { name: 'https://order.example/assets/img/cart@3x.png', workerStart: 0 },
       { name: 'https://order.example/chunk-lazy.js', workerStart: 812.5 },
+      { name: 'https://order.example/main.js', workerStart: 0 },
     ];
     /** Hands the observer every entry at once, as a buffered observer gets those already there. */
     class BufferedObserver {

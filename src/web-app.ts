@@ -86,13 +86,17 @@ export async function registerReadThroughCache(
 
 /**
  * Asks again, now through the worker, for the page and every file of its own origin that did not
- * pass through the worker: those loaded before it took over, and those still loading then.
+ * pass through the worker: those loaded before it took over, and those still loading then. Each
+ * only once, since with the worker bypassed (as DevTools can) every answer comes past it again.
  */
 export function askAgainForFilesLoadedPastTheWorker(
   win: Pick<typeof globalThis, 'location' | 'PerformanceObserver'>,
 ): void {
+  const asked = new Set<string>();
   const askAgain = (url: string) => {
-    if (new URL(url).origin === win.location.origin) fetch(url).catch(() => undefined);
+    if (asked.has(url) || new URL(url).origin !== win.location.origin) return;
+    asked.add(url);
+    fetch(url).catch(() => undefined);
   };
   askAgain(win.location.href);
   new win.PerformanceObserver((list) => {

@@ -79,6 +79,24 @@ describe('linkManifest', () => {
     expect(meta('theme-color')).toBe('#8a4b2a');
   });
 
+  it("keeps the page's own name and colour", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json(builtManifest)),
+    );
+    const own = document.createElement('meta');
+    own.name = 'theme-color';
+    own.content = '#b3261e';
+    document.head.appendChild(own);
+
+    await linkManifest(document);
+
+    const colours = Array.from(document.querySelectorAll('meta[name="theme-color"]'), (meta) =>
+      meta.getAttribute('content'),
+    );
+    expect(colours).toEqual(['#b3261e']);
+  });
+
   it('links nothing when the build has no manifest, and says so', async () => {
     vi.stubGlobal(
       'fetch',

@@ -46,7 +46,10 @@ export function manifestForStartAddress(
   };
 }
 
-/** Links the manifest, and names the app and its colour for iOS and the browser's bars. */
+/**
+ * Links the manifest, and names the app and its colour for iOS and the browser's bars where the
+ * page does not already (a restaurant's own web content does).
+ */
 export async function linkManifest(doc: Document): Promise<void> {
   const manifestUrl = new URL(MANIFEST_URL, doc.baseURI).href;
   try {
@@ -54,8 +57,8 @@ export async function linkManifest(doc: Document): Promise<void> {
     if (!response.ok) throw new Error(`${MANIFEST_URL} answered ${response.status}`);
     const manifest = manifestForStartAddress(await response.json(), manifestUrl, doc.URL);
     addToHead(doc, 'link', { rel: 'manifest', href: asDataAddress(manifest) });
-    addToHead(doc, 'meta', { name: 'apple-mobile-web-app-title', content: manifest.short_name });
-    addToHead(doc, 'meta', { name: 'theme-color', content: manifest.theme_color });
+    addMetaUnlessPresent(doc, 'apple-mobile-web-app-title', manifest.short_name);
+    addMetaUnlessPresent(doc, 'theme-color', manifest.theme_color);
   } catch (error) {
     console.error('[WebApp] The app cannot be installed, its manifest failed:', error);
   }
@@ -108,6 +111,10 @@ export function askAgainForFilesLoadedPastTheWorker(
 
 function asDataAddress(manifest: WebAppManifest): string {
   return 'data:application/manifest+json,' + encodeURIComponent(JSON.stringify(manifest));
+}
+
+function addMetaUnlessPresent(doc: Document, name: string, content: string): void {
+  if (!doc.querySelector(`meta[name="${name}"]`)) addToHead(doc, 'meta', { name, content });
 }
 
 function addToHead(doc: Document, tag: string, attributes: Record<string, string>): void {

@@ -12,7 +12,7 @@ import {
   writeIosSettings,
 } from './native-projects';
 import { readRestaurantSettings, SettingError } from './restaurant-settings';
-import { writeWebContent } from './web-content';
+import { writeWebApp, writeWebContent } from './web-content';
 
 const root = join(import.meta.dirname, '../..');
 const builtDir = join(root, 'dist/app/browser');
@@ -26,14 +26,16 @@ if (positionals.length !== 1) {
   process.exit(2);
 }
 
-try {
-  run(positionals[0]!, values.out, values['reuse-build'] ?? false);
-} catch (error) {
+run(positionals[0]!, values.out, values['reuse-build'] ?? false).catch((error: unknown) => {
   console.error(`\nStopped: ${error instanceof SettingError ? error.message : String(error)}`);
   process.exit(1);
-}
+});
 
-function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean): void {
+async function run(
+  nameOrFolder: string,
+  out: string | undefined,
+  reuseBuild: boolean,
+): Promise<void> {
   // A bare name is a folder under restaurants/; anything with a slash is a folder path.
   const dir = nameOrFolder.includes('/')
     ? resolve(nameOrFolder)
@@ -56,8 +58,9 @@ function run(nameOrFolder: string, out: string | undefined, reuseBuild: boolean)
       stdio: 'inherit',
     });
   }
-  step(3, `Writing the theme and pictures into ${shown(webDir)}`);
+  step(3, `Writing the theme, pictures and web app manifest into ${shown(webDir)}`);
   writeWebContent(settings, builtDir, webDir);
+  await writeWebApp(settings, webDir);
 
   step(4, 'Generating the Android and iOS projects with the Capacitor CLI');
   addPlatforms(settings, webDir, folders);

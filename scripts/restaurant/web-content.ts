@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { Config } from '../../src/app/config/config';
 import { DevicePlatform } from '../../src/app/platform/device-platform';
 import { CapacitorNativeConfigReader } from '../../src/app/platform/native-config-reader';
+import { stampCacheVersion } from '../stamp-cache-version.mjs';
+import { themeColors, writeWebAppManifest } from '../web-app-manifest.mjs';
 import type { RestaurantSettings } from './restaurant-settings';
 import { themeCss } from './theme';
 
@@ -27,6 +29,20 @@ export function writeWebContent(settings: RestaurantSettings, builtDir: string, 
   writeFileSync(join(assets, 'themes', themeFile(settings)), themeCss(settings.colours));
   const index = join(webDir, 'index.html');
   writeFileSync(index, brandedIndex(readFileSync(index, 'utf8'), settings));
+}
+
+/**
+ * Makes the web content an installable app of this restaurant, then gives the offline worker the
+ * version of the content as it now is, so a change of pictures or colours alone reaches the users.
+ */
+export async function writeWebApp(settings: RestaurantSettings, webDir: string): Promise<void> {
+  await writeWebAppManifest(webDir, {
+    name: settings.appName,
+    shortName: settings.appName,
+    ...themeColors(themeCss(settings.colours)),
+    iconSource: settings.pictures.logo,
+  });
+  await stampCacheVersion(webDir);
 }
 
 /** The folder the app's configuration reads the restaurant's pictures from. */

@@ -26,6 +26,7 @@ const restaurants = [
     outDir: join(root, 'native/demo'),
     appId: 'com.plattera.harbourlanecafe',
     appName: 'Harbour Lane Cafe',
+    primary: '#8a4b2a',
     version: '1.0.0',
     assetsId: 'dev-1',
     allowsPlainHttp: true,
@@ -47,6 +48,7 @@ const restaurants = [
     },
     appId: 'com.example.northsidenoodlebar',
     appName: 'Northside Noodle Bar',
+    primary: '#b3261e',
     version: '2.3.1',
     assetsId: 'sta-2',
     allowsPlainHttp: false,
@@ -90,6 +92,8 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
   const android = join(restaurant.outDir, 'android');
   const ios = join(restaurant.outDir, 'ios');
   const read = (...path: string[]) => readFileSync(join(...path), 'utf8');
+  const cacheVersion = (web: string) =>
+    /^const CACHE_VERSION = '(\w+)';$/m.exec(read(web, 'read-through-cache.js'))![1];
 
   beforeAll(() => {
     const outArgs = restaurant.out ? ['--out', restaurant.out] : [];
@@ -213,6 +217,12 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
       );
       const index = read(web, 'index.html');
       expect(index).toContain(`<title>${restaurant.appName}</title>`);
+      expect(JSON.parse(read(web, 'manifest.webmanifest'))).toMatchObject({
+        name: restaurant.appName,
+        theme_color: restaurant.primary,
+      });
+      // The branded content is a release of its own for the offline worker.
+      expect(cacheVersion(web)).not.toBe(cacheVersion(join(root, 'dist/app/browser')));
       const theme = index.match(/<link rel="stylesheet" href="(assets\/themes\/[^"]+)"/);
       expect(existsSync(join(web, theme![1]))).toBe(true);
     }

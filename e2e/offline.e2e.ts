@@ -16,7 +16,7 @@ import {
   test,
 } from './support/fixtures';
 import { serveStatic } from './support/static-server';
-import { homePage } from './shell-helpers';
+import { homePage } from './support/app';
 
 const builtApp = resolve(__dirname, '../dist/app/browser');
 

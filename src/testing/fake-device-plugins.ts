@@ -113,12 +113,13 @@ export class FakeSplashScreen implements SplashScreenControl {
 export class FakeKeyboard implements KeyboardControl {
   isAvailable = true;
   accessoryBarHidden: boolean | undefined;
+  closeCount = 0;
 
   hideKeyboardAccessoryBar(hide: boolean): void {
     this.accessoryBarHidden = hide;
   }
 
   close(): void {
-    // Nothing to close on a fake keyboard.
+    this.closeCount++;
   }
 }

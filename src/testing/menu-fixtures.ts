@@ -1,3 +1,4 @@
+import { Suburb } from '../app/models/address-form';
 import { Address, CreditCard, CustomerRecord, LoyaltyCard } from '../app/models/customer';
 import {
   BasePrice,
@@ -156,4 +157,9 @@ export function dataRecord(
     restaurant: restaurantRecord(),
     ...overrides,
   };
+}
+
+/** A suburb that is delivered to for a fee of 5.00 unless overridden. */
+export function suburbRecord(id: number, overrides: Partial<Suburb> = {}): Suburb {
+  return { id, name: `Suburb ${id}`, deliveryFee: 5, hasDelivery: true, ...overrides };
 }

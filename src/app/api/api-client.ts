@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { firstValueFrom } from 'rxjs';
 import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
+import type { Suburb } from '../models/address-form';
 import type { Address, CreditCard, CustomerRecord } from '../models/customer';
 import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
 import type { DataRecord } from '../models/menu';
@@ -84,7 +85,7 @@ export class ApiClient {
     return this.whole({ method: 'GET', path: `/api/consumer/v1/orders/${segment(uuid)}/status` });
   }
 
-  listSuburbs(postcode: string): Promise<unknown[] | undefined> {
+  listSuburbs(postcode: string): Promise<Suburb[] | undefined> {
     const path = `/api/consumer/v1/postcodes/${segment(postcode)}`;
     return this.member({ method: 'GET', path }, 'suburbs');
   }

@@ -65,3 +65,8 @@ export class Customer {
     return `${this.name}: ${this.mobile} (${this.restaurantId}: ${this.restaurantName})`;
   }
 }
+
+/** How an address is named in lists, titles and the checkout. */
+export function addressLine(address: Pick<Address, 'streetAddress' | 'suburb'>): string {
+  return `${address.streetAddress}, ${address.suburb}`;
+}

@@ -1,15 +1,44 @@
-import { Component, ElementRef, Input } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  ErrorHandler,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { Address } from '../../models/customer';
+import { ApiClient } from '../../api/api-client';
+import { AddressForm, Suburb } from '../../models/address-form';
+import { Address, addressLine } from '../../models/customer';
+import { KeyboardControl } from '../../platform/keyboard-control';
+import { Repo } from '../../services/repo';
+import { isEmpty } from '../../shell/format';
+import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
+import { focusAfterDelay } from '../../ui/focus-after-delay';
+import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { Navigation, NavStack } from '../../ui/nav-stack';
+import { confirmDeliveryTerms } from './delivery-terms-alert';
+
+export const POSTCODE_CHECK_DELAY_MS = 100;
+export const NO_DELIVERY_ALERT_DELAY_MS = 250;
+
+const GENERIC_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 @Component({
   selector: 'address-page',
@@ -17,28 +46,250 @@ import { Navigation } from '../../ui/nav-stack';
   styleUrl: './address-page.scss',
   imports: [
     CancelButtonComponent,
+    FormsModule,
+    FormErrorsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
   ],
 })
-export class AddressPage {
+export class AddressPage implements OnInit, OnDestroy {
   @Input() isModal = false;
+  /** The saved address to show; none for a new one. */
   @Input() address: Address | undefined;
+
+  form!: AddressForm;
+  suburbs: Suburb[] = [];
+  isSaving = false;
+  isDeleting = false;
+  /** Why the last create, update or delete failed. */
+  serverErrors: string[] = [];
+  focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  @ViewChild(IonSelect) private suburbSelect: IonSelect | undefined;
+  /** False once the screen is gone; a late answer must not pop whatever is shown then. */
+  private isShown = true;
 
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly alerts: Alerts,
+    private readonly api: ApiClient,
+    private readonly repo: Repo,
+    private readonly keyboard: KeyboardControl,
+    private readonly errorHandler: ErrorHandler,
   ) {}
 
+  ngOnInit(): void {
+    console.log('Address:', this.address);
+    this.form = new AddressForm(this.address ?? {});
+    if (this.isNewModel) {
+      this.focusTimer = focusAfterDelay('#street-address input');
+    } else {
+      void this.fetchSuburbs();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  /** A dismissed modal destroys its screens without telling them they are left. */
+  ngOnDestroy(): void {
+    this.isShown = false;
+    this.leave();
+  }
+
+  get isNewModel(): boolean {
+    return isEmpty(this.address);
+  }
+
   get pageTitle(): string {
-    return this.address ? `${this.address.streetAddress}, ${this.address.suburb}` : 'Add Address';
+    return this.isNewModel ? 'Add Address' : addressLine(this.savedAddress);
+  }
+
+  get saveBtnText(): string {
+    if (this.isDeleting) return 'Deleting...';
+    if (this.isModal) return this.isSaving ? 'Saving...' : 'Deliver to this address';
+    if (this.isNewModel) return this.isSaving ? 'Creating...' : 'Create';
+    return this.isSaving ? 'Updating...' : 'Update';
+  }
+
+  get isBusy(): boolean {
+    return this.isSaving || this.isDeleting;
+  }
+
+  get areSuburbsDisabled(): boolean {
+    return this.suburbs.length === 0;
+  }
+
+  get suburbPlaceholder(): string {
+    return this.areSuburbsDisabled ? 'Enter the postcode first' : 'Choose';
+  }
+
+  get selectedSuburb(): Suburb | undefined {
+    return this.suburbs.find((suburb) => suburb.id === this.form.suburbId);
+  }
+
+  get canBeDeleted(): boolean {
+    return !this.isNewModel && !this.isModal;
+  }
+
+  saveClick(): void {
+    void this.save();
+  }
+
+  async save(): Promise<void> {
+    this.serverErrors = [];
+    // A choice from an earlier postcode's list has no fee to show: it counts as none.
+    if (this.isNewModel && !this.selectedSuburb) this.form.suburbId = null;
+    this.form.validate();
+    if (!this.form.isValid) return;
+    if (this.isNewModel) await this.showConfirmationAlert();
+    else await this.updateAddress();
+  }
+
+  async showConfirmationAlert(): Promise<void> {
+    const deliveryFee = this.selectedSuburb?.deliveryFee;
+    const minOrder = this.repo.restaurant?.deliveryMinOrder;
+    if (await confirmDeliveryTerms(this.alerts, deliveryFee, minOrder)) await this.createAddress();
+  }
+
+  async createAddress(): Promise<void> {
+    this.isSaving = true;
+    let created: Address | undefined;
+    try {
+      created = await this.api.createAddress(this.form.apply());
+    } catch (failure) {
+      return this.requestFailed("Can't create address!", failure);
+    }
+    if (!created) return this.requestFailed("Can't create address!", undefined);
+    this.repo.addAddress(created);
+    if (!this.isShown) return;
+    if (this.isModal) await this.nav.dismissModal({ deliveryAddress: created });
+    else await this.nav.pop();
+  }
+
+  async updateAddress(): Promise<void> {
+    this.isSaving = true;
+    let updated: Address | undefined;
+    try {
+      updated = await this.api.updateAddress({ ...this.form.apply(), id: this.savedAddress.id });
+    } catch (failure) {
+      return this.requestFailed("Can't update address!", failure);
+    }
+    if (!updated) return this.requestFailed("Can't update address!", undefined);
+    this.repo.updateAddress(updated);
+    if (this.isShown) await this.nav.pop();
+  }
+
+  async deleteClick(): Promise<void> {
+    const { role } = await this.alerts.show({
+      header: 'Delete this address?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'delete' },
+      ],
+    });
+    if (role === 'delete') await this.deleteAddress();
+  }
+
+  async deleteAddress(): Promise<void> {
+    const address = this.savedAddress;
+    this.serverErrors = [];
+    this.isDeleting = true;
+    try {
+      await this.api.deleteAddress(address);
+    } catch (failure) {
+      return this.requestFailed('Address was not deleted!', failure);
+    }
+    this.repo.deleteAddress(address);
+    if (this.isShown) await this.nav.pop();
+  }
+
+  /** One check per key release; none is cancelled. */
+  postcodeChange(): void {
+    setTimeout(() => this.checkPostcode(), POSTCODE_CHECK_DELAY_MS);
+  }
+
+  checkPostcode(): void {
+    if (this.form.hasPostcodeLength) {
+      void this.fetchSuburbs();
+    } else {
+      this.suburbs = [];
+      this.form.suburbId = null;
+    }
+  }
+
+  async fetchSuburbs(): Promise<void> {
+    const postcode = this.form.postcode;
+    let suburbs: Suburb[] | undefined;
+    try {
+      suburbs = await this.api.listSuburbs(postcode);
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+      return;
+    }
+    // Answers arrive in any order; one for a postcode changed since would list the wrong suburbs.
+    if (postcode === this.form.postcode) this.suburbs = suburbs ?? [];
+  }
+
+  suburbSelected(): void {
+    const suburb = this.selectedSuburb;
+    if (!suburb || suburb.hasDelivery) return;
+    this.form.suburbId = null;
+    // The binding still holds the earlier empty value, so the control is cleared directly.
+    if (this.suburbSelect) this.suburbSelect.value = null;
+    setTimeout(() => void this.showNoDeliveryAlert(), NO_DELIVERY_ALERT_DELAY_MS);
   }
 
   cancelClick(): void {
-    void this.navigation.stackOf(this.host).dismissModal();
+    void this.nav.dismissModal();
   }
+
+  private async showNoDeliveryAlert(): Promise<void> {
+    await this.alerts.show({
+      header: 'Delivery',
+      subHeader: 'Sorry, we do not deliver to this suburb.',
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  /** The failure is logged and shown; the form keeps its values for another try. */
+  private requestFailed(logLine: string, failure: unknown): void {
+    console.error(logLine, failure);
+    this.isSaving = false;
+    this.isDeleting = false;
+    this.serverErrors = messagesOf(failure);
+  }
+
+  private leave(): void {
+    this.keyboard.close();
+    clearTimeout(this.focusTimer);
+    this.focusTimer = undefined;
+  }
+
+  /** Update and delete are offered for a saved address only. */
+  private get savedAddress(): Address {
+    if (!this.address) throw new Error('No saved address');
+    return this.address;
+  }
+
+  private get nav(): NavStack {
+    return this.navigation.stackOf(this.host);
+  }
+}
+
+/** The server's messages are shown as they are; anything else means nothing to a customer. */
+function messagesOf(failure: unknown): string[] {
+  return Array.isArray(failure) ? (failure as string[]) : [GENERIC_ERROR];
 }

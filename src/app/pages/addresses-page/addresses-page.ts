@@ -1,14 +1,28 @@
-import { Component, ElementRef, Input } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Address, addressLine } from '../../models/customer';
+import { Cart } from '../../services/cart';
+import { Repo } from '../../services/repo';
+import { Unsubscribe } from '../../shell/notifiers';
+import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
+import { Navigation, NavStack } from '../../ui/nav-stack';
+import { AddressPage } from '../address-page/address-page';
+import { confirmDeliveryTerms } from '../address-page/delivery-terms-alert';
+
+/** The list closes this long after it is shown again above a newly added address. */
+export const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
 
 @Component({
   selector: 'addresses-page',
@@ -22,21 +36,108 @@ import { Navigation } from '../../ui/nav-stack';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
   ],
 })
-export class AddressesPage {
+export class AddressesPage implements OnInit, OnDestroy {
+  /** Chooses the order's delivery address; otherwise the side menu's list to manage them. */
   @Input() isModal = false;
+
+  selectedAddress: Address | undefined;
+  /** The last address added while this screen exists. */
+  addedAddress: Address | undefined;
+
+  private readonly unsubscribe: Unsubscribe;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+    private readonly alerts: Alerts,
+    private readonly repo: Repo,
+    private readonly cart: Cart,
+  ) {
+    this.unsubscribe = repo.addressAdded$.subscribe((address) => (this.addedAddress = address));
+  }
+
+  ngOnInit(): void {
+    const deliveryAddress = this.cart.order.deliveryAddress;
+    this.selectedAddress = deliveryAddress
+      ? this.addresses.find((address) => address.id === deliveryAddress.id)
+      : this.addresses[0];
+  }
+
+  /** The editor has shown the fee before creating, so a new address is taken without asking. */
+  ionViewDidEnter(): void {
+    const added = this.addedAddress;
+    if (!this.isModal || !added) return;
+    this.closeTimer = setTimeout(
+      () => void this.nav.dismissModal({ deliveryAddress: added }),
+      ADDED_ADDRESS_CLOSE_DELAY_MS,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe();
+    clearTimeout(this.closeTimer);
+  }
+
+  /** The repository changes this very list, so every addition, update and deletion shows. */
+  get addresses(): Address[] {
+    return this.repo.customer?.addresses ?? [];
+  }
 
   get pageTitle(): string {
     return this.isModal ? 'Deliver To' : 'Delivery Addresses';
   }
 
+  get addAddressBtnText(): string {
+    return this.addresses.length === 0 ? 'Add Address' : 'Add Another Address';
+  }
+
+  isAddressSelected(address: Address): boolean {
+    return this.isModal && address === this.selectedAddress;
+  }
+
+  addressText(address: Address): string {
+    return addressLine(address);
+  }
+
+  addressClick(address: Address): void {
+    if (this.isModal) this.selectAddress(address);
+    else void this.editAddress(address);
+  }
+
+  selectAddress(address: Address): void {
+    this.selectedAddress = address;
+  }
+
+  editAddress(address: Address): Promise<void> {
+    return this.nav.push(AddressPage, { address });
+  }
+
+  addAddressClick(): void {
+    void this.nav.push(AddressPage);
+  }
+
   cancelClick(): void {
-    void this.navigation.stackOf(this.host).dismissModal();
+    void this.nav.dismissModal();
+  }
+
+  /** Without a selection there is no fee to show; the button is disabled then. */
+  async selectAddressClick(): Promise<void> {
+    const address = this.selectedAddress;
+    if (!address) return;
+    const minOrder = this.repo.restaurant?.deliveryMinOrder;
+    if (await confirmDeliveryTerms(this.alerts, address.deliveryFee, minOrder)) {
+      await this.nav.dismissModal({ deliveryAddress: address });
+    }
+  }
+
+  private get nav(): NavStack {
+    return this.navigation.stackOf(this.host);
   }
 }

@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { ApiClient } from '../../api/api-client';
 import { Failure, failureMessages } from '../../api/failure';
-import { Address, CreditCard } from '../../models/customer';
+import { Address, addressLine, CreditCard } from '../../models/customer';
 import { Variation } from '../../models/menu';
 import { Order } from '../../models/order';
 import { OrderItem } from '../../models/order-item';
@@ -120,7 +120,7 @@ export class CheckoutPage {
 
   get deliveryAddressText(): string {
     const address = this.order.deliveryAddress;
-    return address ? `${address.streetAddress}, ${address.suburb}` : '';
+    return address ? addressLine(address) : '';
   }
 
   get errorMessages(): string[] {

@@ -452,6 +452,20 @@ describe('HomePage', () => {
       expect(page.deliveryType).toBe('delivery');
     });
 
+    it.each([
+      ['the address screen', true],
+      ['the sign-in screens', false],
+    ])('shows the tapped "Delivery" for 500 ms behind %s, then pickup', async (_, signedIn) => {
+      if (signedIn) world.login.completeSignIn();
+      const page = await world.openLoaded();
+      page.deliveryType = 'delivery';
+      page.deliveryClick();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(page.deliveryType).toBe('delivery');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.deliveryType).toBe('pickup');
+    });
+
     it('offers the saved addresses to a customer who has some', async () => {
       world.login.completeSignIn(customerRecord({ addresses: [home] }));
       const page = await world.openLoaded();

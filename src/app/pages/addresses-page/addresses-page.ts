@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -11,6 +12,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
 import { Address, addressLine } from '../../models/customer';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
@@ -38,6 +41,7 @@ export const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
     IonContent,
     IonList,
     IonItem,
+    IonIcon,
     IonLabel,
     IonButton,
   ],
@@ -60,6 +64,7 @@ export class AddressesPage implements OnInit, OnDestroy {
     private readonly repo: Repo,
     private readonly cart: Cart,
   ) {
+    addIcons({ locationOutline });
     this.unsubscribe = repo.addressAdded$.subscribe((address) => (this.addedAddress = address));
   }
 

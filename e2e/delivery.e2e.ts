@@ -1,0 +1,334 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { openSideMenu, signInFromMenu } from './shell-helpers';
+
+test.describe.configure({ mode: 'parallel' });
+
+const NEW_MOBILE = '0400000456';
+const MODES = ['ios', 'md'] as const;
+
+function screens(page: Page) {
+  return {
+    home: page.locator('home-page'),
+    modal: page.locator('ion-modal'),
+    addresses: page.locator('addresses-page'),
+    editor: page.locator('address-page'),
+    addItem: page.locator('add-item-page'),
+    checkout: page.locator('checkout-page'),
+    confirmation: page.locator('order-confirmation-page'),
+    alert: page.locator('ion-alert'),
+  };
+}
+
+/** A picture once every transition (modal, menu, alert) has come to rest. */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
+function button(screen: Locator, name: string): Locator {
+  return screen.getByRole('button', { name, exact: true });
+}
+
+function row(screen: Locator, text: string): Locator {
+  return screen.locator('ion-item').filter({ hasText: text });
+}
+
+function deliverySegment(page: Page, value: 'pickup' | 'delivery'): Locator {
+  return screens(page).home.locator(`ion-segment-button[value="${value}"]`);
+}
+
+/** Taps "Delivery" as a guest and signs up as a new customer, who has no saved address. */
+async function signUpFromDelivery(page: Page, sandbox: Sandbox): Promise<void> {
+  await deliverySegment(page, 'delivery').click();
+  const mobile = page.locator('login-step1-page');
+  await mobile.locator('#login-mobile input').fill(NEW_MOBILE);
+  await button(mobile, 'Next').click();
+  const code = page.locator('login-step2-page');
+  await code.locator('#login-code input').fill(await sandbox.smsCode(NEW_MOBILE));
+  await button(code, 'Confirm').click();
+  const signup = page.locator('login-step3-page');
+  await signup.locator('#signup-name input').fill('Dana Reed');
+  await signup.locator('#signup-email input').fill('dana@example.com');
+  await button(signup, 'Confirm').click();
+}
+
+/** Fills in a new address in the editor shown, key by key where the screen listens to keys. */
+async function enterAddress(page: Page, street: string, postcode: string, suburb: string) {
+  const { editor } = screens(page);
+  await editor.locator('#street-address input').fill(street);
+  await editor.locator('#postcode input').pressSequentially(postcode);
+  await chooseSuburb(page, suburb);
+}
+
+async function chooseSuburb(page: Page, suburb: string): Promise<void> {
+  const select = screens(page).editor.locator('ion-select');
+  await expect(select).not.toHaveClass(/select-disabled/);
+  await select.click();
+  await page.locator('ion-action-sheet button').filter({ hasText: suburb }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Checks the fee alert's two lines, pictures it and presses "OK". */
+async function confirmFee(page: Page, fee: string, minOrder: string, name: string) {
+  const { alert } = screens(page);
+  await expect(alert.locator('.alert-title')).toHaveText('Delivery');
+  await expect(alert.locator('.alert-message p')).toHaveText([
+    `Delivery Fee: ${fee}`,
+    `Minimum Order: ${minOrder}`,
+  ]);
+  await expect(alert.locator('.alert-message strong')).toHaveText([
+    'Delivery Fee:',
+    'Minimum Order:',
+  ]);
+  await picture(page, name);
+  await button(alert, 'OK').click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function addToCart(page: Page, item: string, qty?: string): Promise<void> {
+  const { home, addItem, modal } = screens(page);
+  await home.locator('.menu-item').filter({ hasText: item }).click();
+  if (qty) {
+    await addItem.locator('ion-select').filter({ hasText: 'Qty' }).click();
+    await page.locator('ion-action-sheet button').filter({ hasText: qty }).click();
+  }
+  await button(addItem, 'Add to Cart').click();
+  await expect(modal).toHaveCount(0);
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await screens(page).home.locator('ion-button.cart-button').click();
+  await expect(screens(page).checkout).toBeVisible();
+}
+
+/** Signs the demo's test customer in, who has "12 George St, Sydney" saved. */
+async function openAsTestCustomer(page: Page, sandbox: Sandbox, mode: string): Promise<void> {
+  await openApp(page, { 'ionic:mode': mode });
+  await signInFromMenu(page, sandbox);
+}
+
+async function openDeliveryAddresses(page: Page): Promise<void> {
+  const menu = await openSideMenu(page);
+  await menu.getByText('Delivery Addresses', { exact: true }).click();
+  await expect(screens(page).addresses.locator('ion-title')).toHaveText('Delivery Addresses');
+}
+
+for (const mode of MODES) {
+  test.describe(`delivery (${mode})`, () => {
+    test('a new customer orders a delivery from "Delivery" to "will be delivered at approx"', async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.nextOrder({ outcome: 'confirmed', delayMs: 0 });
+      const { home, editor, checkout, confirmation, modal } = screens(page);
+      await openApp(page, { 'ionic:mode': mode });
+      await signUpFromDelivery(page, sandbox);
+
+      await expect(editor.locator('ion-title')).toHaveText('Add Address');
+      await expect(button(editor, 'Deliver to this address')).toBeVisible();
+      await expect(editor.locator('ion-select')).toHaveClass(/select-disabled/);
+      await expect(editor.locator('#street-address input')).toBeFocused();
+      await picture(page, `delivery-${mode}-1-editor`);
+
+      await button(editor, 'Deliver to this address').click();
+      await expect(editor.locator('form-errors li')).toHaveText([
+        "Street Addr can't be blank.",
+        "Suburb can't be blank.",
+        "Postcode can't be blank.",
+      ]);
+      await picture(page, `delivery-${mode}-2-editor-errors`);
+
+      await enterAddress(page, '1 King St', '2000', 'Sydney');
+      await editor.locator('#notes input').fill('Level 2');
+      await picture(page, `delivery-${mode}-3-editor-filled`);
+      await button(editor, 'Deliver to this address').click();
+      await expect(editor.locator('form-errors')).toBeEmpty();
+      await confirmFee(page, '$5.00', '$20.00', `delivery-${mode}-4-fee-alert`);
+
+      await expect(modal).toHaveCount(0);
+      await expect(deliverySegment(page, 'delivery')).toHaveClass(/segment-button-checked/);
+      await picture(page, `delivery-${mode}-5-home-delivery`);
+
+      await addToCart(page, 'Banana Bread');
+      await openCheckout(page);
+      await expect(checkout.locator('.subtotal-row')).toHaveText(/Subtotal\s*\$6\.00/);
+      await expect(checkout.locator('.delivery-fee-row')).toHaveText(/Delivery Fee\s*\$5\.00/);
+      await expect(checkout.locator('.total-row')).toHaveText(/Total\s*\$11\.00/);
+      await expect(row(checkout, 'Deliver To')).toContainText('1 King St, Sydney');
+      await expect(checkout.locator('.min-order-message')).toHaveText(
+        'Min Order: $20.00 + Delivery Fee',
+      );
+      await expect(button(checkout, 'Confirm & Place Order')).toBeDisabled();
+      await picture(page, `delivery-${mode}-6-checkout-below-minimum`);
+
+      await checkout.locator('ion-back-button').click();
+      await addToCart(page, 'Banana Bread', '3');
+      await openCheckout(page);
+      await expect(checkout.locator('.min-order-message')).toHaveCount(0);
+      await expect(checkout.locator('.total-row')).toHaveText(/Total\s*\$29\.00/);
+      const submit = page.waitForRequest((request) => request.url().endsWith('/submit'));
+      await button(checkout, 'Confirm & Place Order').click();
+      const { order } = (await submit).postDataJSON();
+      expect(order.addressId).toEqual(expect.any(Number));
+
+      await expect(confirmation.locator('h1')).toHaveText('Order Confirmed!');
+      await expect(confirmation.locator('.message')).toContainText(
+        /will\s+be\s+delivered at\s+approx/,
+      );
+      await picture(page, `delivery-${mode}-7-confirmed`);
+      await expect(home).toBeAttached();
+    });
+
+    test('a suburb without delivery is refused and the choice stays empty', async ({
+      page,
+      sandbox,
+    }) => {
+      const { addresses, editor, alert } = screens(page);
+      await openAsTestCustomer(page, sandbox, mode);
+      await openDeliveryAddresses(page);
+      await button(addresses, 'Add Another Address').click();
+      await expect(button(editor, 'Create')).toBeVisible();
+
+      const lookup = page.waitForRequest((request) => request.url().includes('/postcodes/'));
+      await editor.locator('#postcode input').pressSequentially('../x');
+      // A typed path stays inside its own segment.
+      expect((await lookup).url()).toMatch(/\/api\/consumer\/v1\/postcodes\/\.\.%2Fx$/);
+      await expect(editor.locator('ion-select')).toHaveClass(/select-disabled/);
+
+      await editor.locator('#postcode input').fill('');
+      await editor.locator('#postcode input').pressSequentially('2000');
+      await chooseSuburb(page, 'Barangaroo');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(
+        'Sorry, we do not deliver to this suburb.',
+      );
+      await expect(alert.locator('.alert-title')).toHaveText('Delivery');
+      await expect(editor.locator('ion-select')).toHaveJSProperty('value', null);
+      await picture(page, `delivery-${mode}-8-no-delivery-alert`);
+      await button(alert, 'OK').click();
+
+      await editor.locator('#street-address input').fill('3 Barangaroo Ave');
+      await button(editor, 'Create').click();
+      await expect(editor.locator('form-errors li')).toHaveText(["Suburb can't be blank."]);
+      await expect(alert).toHaveCount(0);
+    });
+
+    test('"Delivery" outside delivery hours says when it starts and returns to "Pickup"', async ({
+      page,
+      sandbox,
+    }) => {
+      const morning: [number, number][] = [[600, 1200]];
+      await sandbox.setRestaurant({
+        deliveryHours: Object.fromEntries(
+          ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'].map((day) => [day, morning]),
+        ),
+      });
+      const now = new Date();
+      await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8));
+      const { alert, modal } = screens(page);
+      await openApp(page, { 'ionic:mode': mode });
+
+      await deliverySegment(page, 'delivery').click();
+      await expect(alert.locator('.alert-title')).toHaveText('Delivery');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'Delivery is only available after 10:00am',
+      );
+      await picture(page, `delivery-${mode}-9-hours-alert`);
+      await button(alert, 'OK').click();
+      await expect(deliverySegment(page, 'pickup')).toHaveClass(/segment-button-checked/);
+      await expect(modal).toHaveCount(0);
+    });
+
+    test('the side menu list edits notes, adds an address at the end and deletes one', async ({
+      page,
+      sandbox,
+    }) => {
+      const { addresses, editor, alert } = screens(page);
+      await openAsTestCustomer(page, sandbox, mode);
+      await openDeliveryAddresses(page);
+      const rows = addresses.locator('ion-item.address');
+      await expect(rows).toHaveText(['12 George St, Sydney']);
+      await expect(button(addresses, 'Deliver to this Address')).toHaveCount(0);
+      await picture(page, `delivery-${mode}-10-list`);
+
+      await rows.first().click();
+      await expect(editor.locator('ion-title')).toHaveText('12 George St, Sydney');
+      await expect(editor.locator('ion-input')).toHaveCount(1);
+      await expect(editor.locator('#notes input')).toHaveValue('Level 3, reception');
+      await expect(button(editor, 'Delete')).toBeVisible();
+      await picture(page, `delivery-${mode}-11-saved-address`);
+      await editor.locator('#notes input').fill('Level 4, side door');
+      await button(editor, 'Update').click();
+      await expect(editor).toHaveCount(0);
+      await rows.first().click();
+      await expect(editor.locator('#notes input')).toHaveValue('Level 4, side door');
+      await editor.locator('ion-back-button').click();
+      await expect(editor).toHaveCount(0);
+
+      await button(addresses, 'Add Another Address').click();
+      await enterAddress(page, '7 Pitt St', '2000', 'Haymarket');
+      await button(editor, 'Create').click();
+      await confirmFee(page, '$5.00', '$20.00', `delivery-${mode}-12-create-alert`);
+      await expect(editor).toHaveCount(0);
+      await expect(rows).toHaveText(['12 George St, Sydney', '7 Pitt St, Haymarket']);
+
+      await rows.last().click();
+      await button(editor, 'Delete').click();
+      await expect(alert.locator('.alert-title')).toHaveText('Delete this address?');
+      await picture(page, `delivery-${mode}-13-delete-alert`);
+      await button(alert, 'Delete').click();
+      await expect(editor).toHaveCount(0);
+      await expect(rows).toHaveText(['12 George St, Sydney']);
+    });
+
+    test('the checkout\'s "Deliver To" changes the address and the fee', async ({
+      page,
+      sandbox,
+    }) => {
+      const { addresses, editor, checkout, alert, modal } = screens(page);
+      await openAsTestCustomer(page, sandbox, mode);
+
+      // A second address, added from the list the home screen opens, is taken at once.
+      await deliverySegment(page, 'delivery').click();
+      await expect(addresses.locator('ion-title')).toHaveText('Deliver To');
+      await button(addresses, 'Add Another Address').click();
+      await enterAddress(page, '3 Crown St', '2010', 'Surry Hills');
+      await button(editor, 'Create').click();
+      await confirmFee(page, '$4.00', '$20.00', `delivery-${mode}-14-create-from-list`);
+      await expect(modal).toHaveCount(0);
+      await expect(deliverySegment(page, 'delivery')).toHaveClass(/segment-button-checked/);
+
+      await addToCart(page, 'Banana Bread');
+      await openCheckout(page);
+      await expect(row(checkout, 'Deliver To')).toContainText('3 Crown St, Surry Hills');
+      await expect(row(checkout, 'Delivery Fee')).toContainText('$4.00');
+
+      await row(checkout, 'Deliver To').click();
+      const selected = addresses.locator('ion-item.address.selected');
+      await expect(selected).toHaveText('3 Crown St, Surry Hills');
+      await expect(selected.locator('img')).toHaveAttribute('src', 'assets/img/tick@3x.png');
+      await expect(addresses.locator('ion-item.address img')).toHaveCount(1);
+      await picture(page, `delivery-${mode}-15-choose-address`);
+
+      await row(addresses, '12 George St, Sydney').click();
+      await expect(selected).toHaveText('12 George St, Sydney');
+      await button(addresses, 'Deliver to this Address').click();
+      await button(alert, 'Cancel').click();
+      await expect(addresses).toBeVisible();
+      await button(addresses, 'Deliver to this Address').click();
+      await confirmFee(page, '$5.00', '$20.00', `delivery-${mode}-16-choose-alert`);
+      await expect(modal).toHaveCount(0);
+      await expect(row(checkout, 'Deliver To')).toContainText('12 George St, Sydney');
+      await expect(row(checkout, 'Delivery Fee')).toContainText('$5.00');
+      await picture(page, `delivery-${mode}-17-checkout`);
+    });
+  });
+}

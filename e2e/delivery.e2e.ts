@@ -275,7 +275,21 @@ for (const mode of MODES) {
 
       await button(addresses, 'Add Another Address').click();
       await enterAddress(page, '7 Pitt St', '2000', 'Haymarket');
+      await sandbox.fault({
+        path: '/api/consumer/v1/addresses',
+        method: 'POST',
+        count: 1,
+        kind: 'status500',
+      });
       await button(editor, 'Create').click();
+      await button(alert, 'OK').click();
+      await expect(editor.locator('form-errors li')).toHaveText([
+        "We're sorry, but something went wrong. Please try again.",
+      ]);
+      await expect(button(editor, 'Create')).toBeEnabled();
+      await picture(page, `delivery-${mode}-12-create-failed`);
+      await button(editor, 'Create').click();
+      await expect(editor.locator('form-errors li')).toHaveCount(0);
       await confirmFee(page, '$5.00', '$20.00', `delivery-${mode}-12-create-alert`);
       await expect(editor).toHaveCount(0);
       await expect(rows).toHaveText(['12 George St, Sydney', '7 Pitt St, Haymarket']);
@@ -322,6 +336,7 @@ for (const mode of MODES) {
       await expect(selected).toHaveText('12 George St, Sydney');
       await button(addresses, 'Deliver to this Address').click();
       await button(alert, 'Cancel').click();
+      await expect(alert).toHaveCount(0);
       await expect(addresses).toBeVisible();
       await button(addresses, 'Deliver to this Address').click();
       await confirmFee(page, '$5.00', '$20.00', `delivery-${mode}-16-choose-alert`);

@@ -188,6 +188,24 @@ for (const mode of MODES) {
       await expect(home).toBeAttached();
     });
 
+    test('cancelling the editor keeps pickup, and the empty list offers "Add Address"', async ({
+      page,
+      sandbox,
+    }) => {
+      const { addresses, editor, modal } = screens(page);
+      await openApp(page, { 'ionic:mode': mode });
+      await signUpFromDelivery(page, sandbox);
+      await expect(editor).toBeVisible();
+      await editor.getByRole('button', { name: 'Cancel' }).click();
+      await expect(modal).toHaveCount(0);
+      await expect(deliverySegment(page, 'pickup')).toHaveClass(/segment-button-checked/);
+
+      await openDeliveryAddresses(page);
+      await expect(addresses.getByText('No saved delivery addresses yet.')).toBeVisible();
+      await expect(button(addresses, 'Add Address')).toBeVisible();
+      await picture(page, `delivery-${mode}-0-empty-list`);
+    });
+
     test('a suburb without delivery is refused and the choice stays empty', async ({
       page,
       sandbox,

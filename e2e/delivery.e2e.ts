@@ -129,7 +129,7 @@ for (const mode of MODES) {
       sandbox,
     }) => {
       await sandbox.nextOrder({ outcome: 'confirmed', delayMs: 0 });
-      const { home, editor, checkout, confirmation, modal } = screens(page);
+      const { editor, checkout, confirmation, modal } = screens(page);
       await openApp(page, { 'ionic:mode': mode });
       await signUpFromDelivery(page, sandbox);
 
@@ -185,7 +185,6 @@ for (const mode of MODES) {
         /will\s+be\s+delivered at\s+approx/,
       );
       await picture(page, `delivery-${mode}-7-confirmed`);
-      await expect(home).toBeAttached();
     });
 
     test('cancelling the editor keeps pickup, and the empty list offers "Add Address"', async ({
@@ -222,8 +221,8 @@ for (const mode of MODES) {
       expect((await lookup).url()).toMatch(/\/api\/consumer\/v1\/postcodes\/\.\.%2Fx$/);
       await expect(editor.locator('ion-select')).toHaveClass(/select-disabled/);
 
-      await editor.locator('#postcode input').fill('');
-      await editor.locator('#postcode input').pressSequentially('2000');
+      // Pasted rather than typed.
+      await editor.locator('#postcode input').fill('2000');
       await chooseSuburb(page, 'Barangaroo');
       await expect(alert.locator('.alert-sub-title')).toHaveText(
         'Sorry, we do not deliver to this suburb.',

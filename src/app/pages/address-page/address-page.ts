@@ -216,7 +216,7 @@ export class AddressPage implements OnInit, OnDestroy {
     if (this.isShown) await this.nav.pop();
   }
 
-  /** One check per key release; none is cancelled. */
+  /** One check per change, typed, pasted or filled in by the browser; none is cancelled. */
   postcodeChange(): void {
     setTimeout(() => this.checkPostcode(), POSTCODE_CHECK_DELAY_MS);
   }

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
+import {
+  button,
+  enterSmsCode,
+  openCart,
+  openSideMenu,
+  placeOrder,
+  sendSmsCode,
+  signInFromMenu,
+  signInScreens,
+} from './support/app';
 import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
-import { openSideMenu, signInFromMenu } from './shell-helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -34,10 +43,6 @@ async function picture(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-function button(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
-}
-
 function row(screen: Locator, text: string): Locator {
   return screen.locator('ion-item').filter({ hasText: text });
 }
@@ -49,13 +54,9 @@ function deliverySegment(page: Page, value: 'pickup' | 'delivery'): Locator {
 /** Taps "Delivery" as a guest and signs up as a new customer, who has no saved address. */
 async function signUpFromDelivery(page: Page, sandbox: Sandbox): Promise<void> {
   await deliverySegment(page, 'delivery').click();
-  const mobile = page.locator('login-step1-page');
-  await mobile.locator('#login-mobile input').fill(NEW_MOBILE);
-  await button(mobile, 'Next').click();
-  const code = page.locator('login-step2-page');
-  await code.locator('#login-code input').fill(await sandbox.smsCode(NEW_MOBILE));
-  await button(code, 'Confirm').click();
-  const signup = page.locator('login-step3-page');
+  await sendSmsCode(page, NEW_MOBILE);
+  await enterSmsCode(page, await sandbox.smsCode(NEW_MOBILE));
+  const { signup } = signInScreens(page);
   await signup.locator('#signup-name input').fill('Dana Reed');
   await signup.locator('#signup-email input').fill('dana@example.com');
   await button(signup, 'Confirm').click();
@@ -103,11 +104,6 @@ async function addToCart(page: Page, item: string, qty?: string): Promise<void> 
   }
   await button(addItem, 'Add to Cart').click();
   await expect(modal).toHaveCount(0);
-}
-
-async function openCheckout(page: Page): Promise<void> {
-  await screens(page).home.locator('ion-button.cart-button').click();
-  await expect(screens(page).checkout).toBeVisible();
 }
 
 /** Signs the demo's test customer in, who has "12 George St, Sydney" saved. */
@@ -159,7 +155,7 @@ for (const mode of MODES) {
       await picture(page, `delivery-${mode}-5-home-delivery`);
 
       await addToCart(page, 'Banana Bread');
-      await openCheckout(page);
+      await openCart(page);
       await expect(checkout.locator('.subtotal-row')).toHaveText(/Subtotal\s*\$6\.00/);
       await expect(checkout.locator('.delivery-fee-row')).toHaveText(/Delivery Fee\s*\$5\.00/);
       await expect(checkout.locator('.total-row')).toHaveText(/Total\s*\$11\.00/);
@@ -172,12 +168,10 @@ for (const mode of MODES) {
 
       await checkout.locator('ion-back-button').click();
       await addToCart(page, 'Banana Bread', '3');
-      await openCheckout(page);
+      await openCart(page);
       await expect(checkout.locator('.min-order-message')).toHaveCount(0);
       await expect(checkout.locator('.total-row')).toHaveText(/Total\s*\$29\.00/);
-      const submit = page.waitForRequest((request) => request.url().endsWith('/submit'));
-      await button(checkout, 'Confirm & Place Order').click();
-      const { order } = (await submit).postDataJSON();
+      const { order } = (await placeOrder(page)).postDataJSON();
       expect(order.addressId).toEqual(expect.any(Number));
 
       await expect(confirmation.locator('h1')).toHaveText('Order Confirmed!');
@@ -338,7 +332,7 @@ for (const mode of MODES) {
       await expect(deliverySegment(page, 'delivery')).toHaveClass(/segment-button-checked/);
 
       await addToCart(page, 'Banana Bread');
-      await openCheckout(page);
+      await openCart(page);
       await expect(row(checkout, 'Deliver To')).toContainText('3 Crown St, Surry Hills');
       await expect(row(checkout, 'Delivery Fee')).toContainText('$4.00');
 

@@ -2,8 +2,7 @@ import { ElementRef, ErrorHandler } from '@angular/core';
 import { Address, Customer } from '../../models/customer';
 import { Restaurant } from '../../models/restaurant';
 import { Repo } from '../../services/repo';
-import type { Alerts } from '../../ui/alerts';
-import type { Navigation } from '../../ui/nav-stack';
+import { GENERIC_ERROR } from '../../api/failure';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeKeyboard } from '../../../testing/fake-device-plugins';
 import { settle } from '../../../testing/fake-ordering';
@@ -19,7 +18,6 @@ import { AddressPage } from './address-page';
 const SYDNEY = suburbRecord(1, { name: 'Sydney', deliveryFee: 5 });
 const BARANGAROO = suburbRecord(4, { name: 'Barangaroo', hasDelivery: false });
 const SURRY_HILLS = suburbRecord(5, { name: 'Surry Hills', deliveryFee: 4 });
-const GENERIC = "We're sorry, but something went wrong. Please try again.";
 
 describe('AddressPage', () => {
   let navigation: FakeNavigation;
@@ -32,12 +30,12 @@ describe('AddressPage', () => {
 
   function open(inputs: { isModal?: boolean; address?: Address } = {}): AddressPage {
     const page = new AddressPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('address-page')),
-      alerts as unknown as Alerts,
+      alerts,
       api.asApiClient(),
       repo,
-      keyboard.asKeyboardControl(),
+      keyboard,
       errorHandler as unknown as ErrorHandler,
     );
     Object.assign(page, inputs);
@@ -69,9 +67,6 @@ describe('AddressPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     navigation = new FakeNavigation();
     alerts = new FakeAlerts();
     api = new FakeApiClient();
@@ -368,8 +363,8 @@ describe('AddressPage', () => {
         ['Sorry, we do not deliver to this suburb.'],
         ['Sorry, we do not deliver to this suburb.'],
       ],
-      ['a single text', 'Not authorized', [GENERIC]],
-      ['an answer without the address', undefined, [GENERIC]],
+      ['a single text', 'Not authorized', [GENERIC_ERROR]],
+      ['an answer without the address', undefined, [GENERIC_ERROR]],
     ])(
       'shows %s when creating fails, and clears them on the next attempt',
       async (_, failure, shown) => {
@@ -486,7 +481,7 @@ describe('AddressPage', () => {
       void page.deleteClick();
       alerts.press('Delete');
       await settle();
-      expect([page.serverErrors, page.isDeleting]).toEqual([[GENERIC], false]);
+      expect([page.serverErrors, page.isDeleting]).toEqual([[GENERIC_ERROR], false]);
       expect(repo.customer?.addresses).toHaveLength(2);
       expect(navigation.stack.calls).toEqual([]);
     });

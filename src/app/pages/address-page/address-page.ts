@@ -23,11 +23,12 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { ApiClient } from '../../api/api-client';
+import { failureMessages } from '../../api/failure';
 import { AddressForm, Suburb } from '../../models/address-form';
 import { Address, addressLine } from '../../models/customer';
 import { KeyboardControl } from '../../platform/keyboard-control';
 import { Repo } from '../../services/repo';
-import { isEmpty } from '../../shell/format';
+import { isEmpty } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
@@ -37,8 +38,6 @@ import { confirmDeliveryTerms } from './delivery-terms-alert';
 
 export const POSTCODE_CHECK_DELAY_MS = 100;
 export const NO_DELIVERY_ALERT_DELAY_MS = 250;
-
-const GENERIC_ERROR = "We're sorry, but something went wrong. Please try again.";
 
 @Component({
   selector: 'address-page',
@@ -269,7 +268,7 @@ export class AddressPage implements OnInit, OnDestroy {
     console.error(logLine, failure);
     this.isSaving = false;
     this.isDeleting = false;
-    this.serverErrors = messagesOf(failure);
+    this.serverErrors = failureMessages(failure);
   }
 
   private leave(): void {
@@ -287,9 +286,4 @@ export class AddressPage implements OnInit, OnDestroy {
   private get nav(): NavStack {
     return this.navigation.stackOf(this.host);
   }
-}
-
-/** The server's messages are shown as they are; anything else means nothing to a customer. */
-function messagesOf(failure: unknown): string[] {
-  return Array.isArray(failure) ? (failure as string[]) : [GENERIC_ERROR];
 }

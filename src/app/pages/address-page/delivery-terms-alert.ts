@@ -1,4 +1,4 @@
-import { formatPrice } from '../../shell/format';
+import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 
 /** Shows the fee and the minimum order before an address is used; true once "OK" is pressed. */

@@ -3,8 +3,6 @@ import { Address, Customer } from '../../models/customer';
 import { Restaurant } from '../../models/restaurant';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import type { Alerts } from '../../ui/alerts';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
@@ -22,9 +20,9 @@ describe('AddressesPage', () => {
 
   function open(isModal: boolean): AddressesPage {
     const page = new AddressesPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('addresses-page')),
-      alerts as unknown as Alerts,
+      alerts,
       repo,
       cart,
     );
@@ -42,7 +40,6 @@ describe('AddressesPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     navigation = new FakeNavigation();
     alerts = new FakeAlerts();
     repo = new Repo(new FakeApiClient().asApiClient(), {} as never);

@@ -17,7 +17,7 @@ import { locationOutline } from 'ionicons/icons';
 import { Address, addressLine } from '../../models/customer';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import { Unsubscribe } from '../../shell/notifiers';
+import { Unsubscribe } from '../../core/notifiers';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';

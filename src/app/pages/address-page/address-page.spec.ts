@@ -263,6 +263,16 @@ describe('AddressPage', () => {
       });
     });
 
+    it('once gone, looks nothing up and shows no alert', async () => {
+      const page = await filledIn({}, BARANGAROO.id);
+      page.form.postcode = '2010';
+      page.postcodeChange();
+      page.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(api.callsOf('listSuburbs')).toEqual([['2000']]);
+      expect(alerts.shown).toEqual([]);
+    });
+
     it('keeps a suburb that is delivered to without a word', async () => {
       const page = await filledIn();
       await vi.advanceTimersByTimeAsync(250);

@@ -29,6 +29,7 @@ import { Address, addressLine } from '../../models/customer';
 import { KeyboardControl } from '../../platform/keyboard-control';
 import { Repo } from '../../services/repo';
 import { isEmpty } from '../../core/format';
+import { Timers } from '../../core/timers';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
@@ -77,6 +78,7 @@ export class AddressPage implements OnInit, OnDestroy {
   @ViewChild(IonSelect) private suburbSelect: IonSelect | undefined;
   /** False once the screen is gone; a late answer must not pop whatever is shown then. */
   private isShown = true;
+  private readonly timers = new Timers();
 
   constructor(
     private readonly navigation: Navigation,
@@ -105,6 +107,7 @@ export class AddressPage implements OnInit, OnDestroy {
   /** A dismissed modal destroys its screens without telling them they are left. */
   ngOnDestroy(): void {
     this.isShown = false;
+    this.timers.cancelAll();
     this.leave();
   }
 
@@ -215,9 +218,9 @@ export class AddressPage implements OnInit, OnDestroy {
     if (this.isShown) await this.nav.pop();
   }
 
-  /** One check per change, typed, pasted or filled in by the browser; none is cancelled. */
+  /** One check per change, typed, pasted or filled in by the browser; none replaces another. */
   postcodeChange(): void {
-    setTimeout(() => this.checkPostcode(), POSTCODE_CHECK_DELAY_MS);
+    this.timers.after(POSTCODE_CHECK_DELAY_MS, () => this.checkPostcode());
   }
 
   checkPostcode(): void {
@@ -248,7 +251,7 @@ export class AddressPage implements OnInit, OnDestroy {
     this.form.suburbId = null;
     // The binding still holds the earlier empty value, so the control is cleared directly.
     if (this.suburbSelect) this.suburbSelect.value = null;
-    setTimeout(() => void this.showNoDeliveryAlert(), NO_DELIVERY_ALERT_DELAY_MS);
+    this.timers.after(NO_DELIVERY_ALERT_DELAY_MS, () => void this.showNoDeliveryAlert());
   }
 
   cancelClick(): void {

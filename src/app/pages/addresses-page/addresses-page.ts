@@ -18,6 +18,7 @@ import { Address, addressLine } from '../../models/customer';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
 import { Unsubscribe } from '../../core/notifiers';
+import { Timers } from '../../core/timers';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
@@ -55,7 +56,7 @@ export class AddressesPage implements OnInit, OnDestroy {
   addedAddress: Address | undefined;
 
   private readonly unsubscribe: Unsubscribe;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new Timers();
 
   constructor(
     private readonly navigation: Navigation,
@@ -79,15 +80,15 @@ export class AddressesPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     const added = this.addedAddress;
     if (!this.isModal || !added) return;
-    this.closeTimer = setTimeout(
-      () => void this.nav.dismissModal({ deliveryAddress: added }),
+    this.timers.after(
       ADDED_ADDRESS_CLOSE_DELAY_MS,
+      () => void this.nav.dismissModal({ deliveryAddress: added }),
     );
   }
 
   ngOnDestroy(): void {
     this.unsubscribe();
-    clearTimeout(this.closeTimer);
+    this.timers.cancelAll();
   }
 
   /** The repository changes this very list, so every addition, update and deletion shows. */

@@ -62,7 +62,7 @@ async function signUpFromDelivery(page: Page, sandbox: Sandbox): Promise<void> {
   await button(signup, 'Confirm').click();
 }
 
-/** Fills in a new address in the editor shown, key by key where the screen listens to keys. */
+/** Fills in a new address in the editor shown, typing the postcode key by key. */
 async function enterAddress(page: Page, street: string, postcode: string, suburb: string) {
   const { editor } = screens(page);
   await editor.locator('#street-address input').fill(street);

@@ -18,7 +18,7 @@ export interface AddressRequest {
   notes: string;
 }
 
-export const POSTCODE_LENGTH = 4;
+const POSTCODE_LENGTH = 4;
 
 /** Edits a delivery address; a new address starts from an empty record. */
 export class AddressForm extends Form<Partial<Address>> {

@@ -37,8 +37,8 @@ import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { confirmDeliveryTerms } from './delivery-terms-alert';
 
-export const POSTCODE_CHECK_DELAY_MS = 100;
-export const NO_DELIVERY_ALERT_DELAY_MS = 250;
+const POSTCODE_CHECK_DELAY_MS = 100;
+const NO_DELIVERY_ALERT_DELAY_MS = 250;
 
 @Component({
   selector: 'address-page',

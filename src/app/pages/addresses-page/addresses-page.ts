@@ -26,7 +26,7 @@ import { AddressPage } from '../address-page/address-page';
 import { confirmDeliveryTerms } from '../address-page/delivery-terms-alert';
 
 /** The list closes this long after it is shown again above a newly added address. */
-export const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
+const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
 
 @Component({
   selector: 'addresses-page',

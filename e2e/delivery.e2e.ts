@@ -174,7 +174,8 @@ for (const mode of MODES) {
       const { order } = (await placeOrder(page)).postDataJSON();
       expect(order.addressId).toEqual(expect.any(Number));
 
-      await expect(confirmation.locator('h1')).toHaveText('Order Confirmed!');
+      // The screen first asks for the order's status 5 s after it opens.
+      await expect(confirmation.locator('h1')).toHaveText('Order Confirmed!', { timeout: 20_000 });
       await expect(confirmation.locator('.message')).toContainText(
         /will\s+be\s+delivered at\s+approx/,
       );

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { gatewayControlRoutes, gatewayRoutes } from './gateway/gateway-routes';
 import { tokenHooks } from './http/auth';
 import { registerErrorHandling } from './http/errors';
 import { addressRoutes } from './routes/addresses';
@@ -78,6 +79,7 @@ export async function buildSandboxServer(
   if (sandboxMode) {
     registerFaults(app, services.controls);
     await app.register(sandboxRoutes, { ...routeOptions, prefix: '/sandbox' });
+    await app.register(gatewayControlRoutes, { ...routeOptions, prefix: '/sandbox' });
   }
   const api = '/api/consumer/v1';
   await app.register(oauthRoutes, { ...routeOptions, prefix: '/oauth' });
@@ -86,6 +88,7 @@ export async function buildSandboxServer(
   await app.register(orderRoutes, { ...routeOptions, prefix: `${api}/orders` });
   await app.register(addressRoutes, { ...routeOptions, prefix: api });
   await app.register(creditCardRoutes, { ...routeOptions, prefix: `${api}/credit_cards` });
+  await app.register(gatewayRoutes, { ...routeOptions, prefix: '/gateway' });
 
   await app.ready();
   return app;

@@ -9,6 +9,7 @@ import { Sessions } from './domain/sessions';
 import { SignIn } from './domain/sign-in';
 import { SignUp } from './domain/sign-up';
 import { SmsCodes, type SmsMessage } from './domain/sms-codes';
+import { CardGateway } from './gateway/card-gateway';
 import { SandboxControls } from './sandbox/controls';
 import { AddressStore } from './store/addresses';
 import { AppStore } from './store/apps';
@@ -34,6 +35,7 @@ export function createServices(
   const cards = new CardStore(db);
   const customers = new CustomerStore(db);
   const controls = new SandboxControls();
+  const gateway = new CardGateway();
   const sessions = new Sessions(new TokenStore(db));
   const loginCodes = new LoginCodes(new LoginCodeStore(db));
   const smsCodes = new SmsCodes(
@@ -46,6 +48,7 @@ export function createServices(
   return {
     restaurants,
     controls,
+    gateway,
     sessions,
     smsCodes,
     grants: new OAuthGrants(new AppStore(db), sessions, customers, loginCodes),
@@ -66,6 +69,7 @@ export function createServices(
     reset(): void {
       resetDatabase(db);
       controls.reset();
+      gateway.reset();
     },
   };
 }

@@ -1,17 +1,13 @@
 import { Type } from 'typebox';
 import { CreditCardRecord } from '../core/records';
 import { CreateCardBody, DeleteCardBody, TokenParams, UpdateCardBody } from '../core/requests';
-import { randomToken } from '../core/secrets';
 import { customerOf } from '../http/auth';
 import type { RoutePlugin } from './plugin';
-
-/** Tells the app to use the local sandbox tokenizer instead of the gateway's. */
-const SANDBOX_CLIENT_TOKEN_PREFIX = 'sandbox_client_token_';
 
 const CardAnswer = Type.Object({ creditCard: CreditCardRecord });
 
 export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) => {
-  const { wallet } = services;
+  const { wallet, gateway } = services;
   const customerOnly = hooks.customerOnly;
 
   app.get(
@@ -20,7 +16,7 @@ export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) =>
       onRequest: customerOnly,
       schema: { response: { 200: Type.Object({ braintreeClientToken: Type.String() }) } },
     },
-    async () => ({ braintreeClientToken: SANDBOX_CLIENT_TOKEN_PREFIX + randomToken() }),
+    async () => ({ braintreeClientToken: gateway.clientToken() }),
   );
 
   app.post(

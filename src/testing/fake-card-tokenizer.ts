@@ -1,0 +1,19 @@
+import type { CardData, CardTokenizer } from '../app/platform/card-tokenizer';
+
+/** Tokenises every card into `nonce`, or fails with `refusal` when one is set. */
+export class FakeCardTokenizer {
+  isAvailable = true;
+  nonce = 'fake-nonce';
+  refusal: string | undefined;
+  readonly calls: { clientToken: string; card: CardData }[] = [];
+
+  async tokenize(clientToken: string, card: CardData): Promise<string> {
+    this.calls.push({ clientToken, card });
+    if (this.refusal !== undefined) throw this.refusal;
+    return this.nonce;
+  }
+
+  asCardTokenizer(): CardTokenizer {
+    return this as unknown as CardTokenizer;
+  }
+}

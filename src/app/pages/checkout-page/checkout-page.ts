@@ -30,7 +30,10 @@ import { AddItemPage } from '../add-item-page/add-item-page';
 import { AddressesPage } from '../addresses-page/addresses-page';
 import { CreditCardPage } from '../credit-card-page/credit-card-page';
 import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
-import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
+import {
+  PaymentMethodChoice,
+  PaymentMethodsPage,
+} from '../payment-methods-page/payment-methods-page';
 
 @Component({
   selector: 'checkout-page',
@@ -202,10 +205,9 @@ export class CheckoutPage {
   }
 
   async showPaymentMethodsModal(): Promise<void> {
-    const result = await this.modals.present<{ paymentMethod?: CreditCard | null }>(
-      PaymentMethodsPage,
-      { isSelectList: true },
-    );
+    const result = await this.modals.present<PaymentMethodChoice>(PaymentMethodsPage, {
+      isSelectList: true,
+    });
     if (!result) return;
     console.log('Payment method:', result.paymentMethod ? 'credit card' : 'cash');
     this.order.paymentMethod = result.paymentMethod;

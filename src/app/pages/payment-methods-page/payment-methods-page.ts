@@ -1,15 +1,30 @@
-import { Component, ElementRef, Input } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonNote,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { CreditCard } from '../../models/customer';
+import { Cart } from '../../services/cart';
+import { Repo } from '../../services/repo';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { Navigation } from '../../ui/nav-stack';
+import { Navigation, NavStack } from '../../ui/nav-stack';
+import { CreditCardPage } from '../credit-card-page/credit-card-page';
 
+/** What "Save" hands back; no card means cash. */
+export interface PaymentMethodChoice {
+  paymentMethod: CreditCard | undefined;
+}
+
+/** The customer's stored cards: a root screen to manage them, or a modal to pick how to pay. */
 @Component({
   selector: 'payment-methods-page',
   templateUrl: './payment-methods-page.html',
@@ -22,17 +37,78 @@ import { Navigation } from '../../ui/nav-stack';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
   ],
 })
-export class PaymentMethodsPage {
+export class PaymentMethodsPage implements OnInit, OnDestroy {
   @Input() isSelectList = false;
+
+  readonly isCashEnabled: boolean;
+  /** None means cash. */
+  selectedCreditCard: CreditCard | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-  ) {}
+    private readonly repo: Repo,
+    private readonly cart: Cart,
+  ) {
+    this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
+  }
+
+  /** The repository's own list, so cards added, changed or removed in the editor show at once. */
+  get creditCards(): CreditCard[] {
+    return this.repo.customer?.creditCards ?? [];
+  }
+
+  get addCardBtnText(): string {
+    return this.creditCards.length ? 'Add Another Card' : 'Add Card';
+  }
+
+  ngOnInit(): void {
+    if (!this.isSelectList) return;
+    // Cards are named by their token; the order may hold an older copy of the record.
+    const token = this.cart.order.paymentMethod?.token;
+    this.selectedCreditCard = this.creditCards.find((card) => card.token === token);
+    // A card created through "Add Card" is the one the customer wants to pay with.
+    this.unsubscribe = this.repo.creditCardAdded$.subscribe(
+      (card) => (this.selectedCreditCard = card),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+  }
+
+  isCreditCardSelected(card: CreditCard | undefined): boolean {
+    return this.selectedCreditCard?.token === card?.token;
+  }
 
   cancelClick(): void {
-    void this.navigation.stackOf(this.host).dismissModal();
+    void this.nav.dismissModal();
+  }
+
+  addCardClick(): Promise<void> {
+    return this.nav.push(CreditCardPage);
+  }
+
+  /** No card is the Cash row. */
+  async creditCardClick(card: CreditCard | undefined): Promise<void> {
+    if (this.isSelectList) this.selectedCreditCard = card;
+    else await this.nav.push(CreditCardPage, { creditCard: card });
+  }
+
+  saveSelectionClick(): Promise<void> {
+    const choice: PaymentMethodChoice = { paymentMethod: this.selectedCreditCard };
+    return this.nav.dismissModal(choice);
+  }
+
+  private get nav(): NavStack {
+    return this.navigation.stackOf(this.host);
   }
 }

@@ -14,7 +14,11 @@ export const SANDBOX_CLIENT_TOKEN_PREFIX = 'sandbox_client_token_';
 type BraintreeClientModule = typeof import('braintree-web/client');
 
 /** Loaded on first use, so the SDK is not part of the start-up bundle. */
-const loadBraintreeClient = (): Promise<BraintreeClientModule> => import('braintree-web/client');
+async function loadBraintreeClient(): Promise<BraintreeClientModule> {
+  const loaded = await import('braintree-web/client');
+  // A CommonJS module, which the bundler hands over as the default export.
+  return (loaded as { default?: BraintreeClientModule }).default ?? loaded;
+}
 
 /**
  * Turns card data into a one-time nonce through the gateway's client SDK: the card goes to the

@@ -6,6 +6,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonList,
@@ -13,6 +14,8 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
 import { ApiClient } from '../../api/api-client';
 import { creditCardErrorTexts, CreditCardForm } from '../../models/credit-card-form';
 import { CreditCard } from '../../models/customer';
@@ -52,6 +55,7 @@ function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> 
     IonList,
     IonItem,
     IonInput,
+    IonIcon,
     IonToggle,
   ],
 })
@@ -75,7 +79,9 @@ export class CreditCardPage implements OnInit, OnDestroy {
     private readonly alerts: Alerts,
     private readonly keyboard: KeyboardControl,
     private readonly cardTokenizer: CardTokenizer,
-  ) {}
+  ) {
+    addIcons({ lockClosed });
+  }
 
   get isCreate(): boolean {
     return this.isNewModel;

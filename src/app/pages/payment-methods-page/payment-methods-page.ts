@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -12,6 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cardOutline, cashOutline } from 'ionicons/icons';
 import { CreditCard } from '../../models/customer';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
@@ -39,6 +42,7 @@ export interface PaymentMethodChoice {
     IonContent,
     IonList,
     IonItem,
+    IonIcon,
     IonLabel,
     IonNote,
     IonButton,
@@ -59,6 +63,7 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
     private readonly cart: Cart,
   ) {
     this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
+    addIcons({ cardOutline, cashOutline });
   }
 
   /** The repository's own list, so cards added, changed or removed in the editor show at once. */

@@ -368,22 +368,31 @@ for (const mode of ['ios', 'md'] as const) {
   });
 }
 
-test('the demo adds a card with the local sandbox tokenizer, without the gateway', async ({
-  page,
-  sandbox,
-}) => {
-  const requests = new RequestLog(page);
-  const { paymentMethods, editor } = screens(page);
-  await openPaymentMethods(page, sandbox, TEST_CUSTOMER, 'ios');
-  await button(paymentMethods, 'Add Another Card').click();
-  await fillCard(editor, OTHER_VISA);
-  await button(editor, 'Create').click();
-  await expect(paymentMethods.locator('ion-item ion-label')).toHaveText([
-    'Credit Card (x1111)',
-    'Credit Card (x4242)',
-  ]);
-  expect(requests.requests.filter((r) => !r.url().startsWith('http://localhost'))).toEqual([]);
-  for (const request of requests.requests) {
-    expect(cardDataIn(`${request.url()} ${request.postData() ?? ''}`, OTHER_VISA)).toEqual([]);
-  }
-});
+for (const mode of ['ios', 'md'] as const) {
+  test(`the demo adds a first card with the local sandbox tokenizer, without the gateway (${mode})`, async ({
+    page,
+    sandbox,
+  }) => {
+    const requests = new RequestLog(page);
+    const { paymentMethods, editor } = screens(page);
+    await openApp(page, { 'ionic:mode': mode });
+    await signUp(page, sandbox, NEW_CUSTOMER);
+    const menu = await openSideMenu(page);
+    await menu.getByText('Payment Methods', { exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(paymentMethods.locator('ion-item')).toHaveCount(0);
+    await screenshot(page, `cards-${mode}-12-no-cards`);
+
+    await button(paymentMethods, 'Add Card').click();
+    await fillCard(editor, OTHER_VISA);
+    await button(editor, 'Create').click();
+    await expect(editor).toHaveCount(0);
+    await expect(paymentMethods.locator('ion-item ion-label')).toHaveText(['Credit Card (x4242)']);
+    await expect(paymentMethods.locator('.primary-note')).toHaveText('primary');
+    await expect(button(paymentMethods, 'Add Another Card')).toBeVisible();
+    expect(requests.requests.filter((r) => !r.url().startsWith('http://localhost'))).toEqual([]);
+    for (const request of requests.requests) {
+      expect(cardDataIn(`${request.url()} ${request.postData() ?? ''}`, OTHER_VISA)).toEqual([]);
+    }
+  });
+}

@@ -275,7 +275,8 @@ for (const mode of ['ios', 'md'] as const) {
       await expect(editor.locator('#expirationDate input')).toHaveValue(VISA.expiry);
       await expect(editor.locator('#cvv input')).toHaveValue('1234');
       await editor.locator('#cvv input').fill(VISA.cvv);
-      await button(editor, 'Create').click();
+      // The keyboard's Go key saves too.
+      await editor.locator('#cvv input').press('Enter');
 
       await expect(editor.locator('form-errors li')).toHaveText(['Credit card number is invalid.']);
       await expect(button(editor, 'Create')).toBeEnabled();

@@ -177,8 +177,15 @@ for (const mode of ['ios', 'md'] as const) {
       // The primary card is proposed.
       await expect(paymentRow(page)).toContainText('Credit Card (x4242)');
 
-      await paymentRow(page).click();
       const list = modal.locator('payment-methods-page');
+      // Cancelled, the choice changes nothing.
+      await paymentRow(page).click();
+      await row(list, 'Cash').click();
+      await list.locator('cancel-button ion-button').click();
+      await expect(modal).toHaveCount(0);
+      await expect(paymentRow(page)).toContainText('Credit Card (x4242)');
+
+      await paymentRow(page).click();
       await expect(list.locator('ion-title')).toHaveText('Payment Methods');
       await expect(list.locator('ion-item ion-label')).toHaveText(['Cash', 'Credit Card (x4242)']);
       await expect(row(list, 'x4242').locator('.primary-note')).toHaveText('primary');

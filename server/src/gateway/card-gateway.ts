@@ -53,7 +53,7 @@ export class GatewayError extends Error {
 
 /**
  * Stands in for the card gateway: client tokens of its format, the configuration its client SDK
- * asks for, and the tokenisation of a card into a one-time nonce.
+ * asks for, and the tokenisation of a card into a nonce.
  */
 export class CardGateway {
   kind: ClientTokenKind = 'sandbox';

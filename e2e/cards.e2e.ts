@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import {
+  button,
+  enterSmsCode,
+  openCart,
+  openSideMenu,
+  placeOrder,
+  sendSmsCode,
+  signInFromMenu,
+  signInScreens,
+} from './support/app';
 import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
-import { openSideMenu, signInFromMenu } from './shell-helpers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -30,10 +39,6 @@ function screens(page: Page) {
     editor: page.locator('credit-card-page'),
     confirmation: page.locator('order-confirmation-page'),
   };
-}
-
-function button(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
 }
 
 function row(screen: Locator, text: string): Locator {
@@ -113,17 +118,13 @@ async function expectNoCardDataStored(page: Page, card: Card): Promise<void> {
 async function signUp(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
   const menu = await openSideMenu(page);
   await menu.getByText('Log In', { exact: true }).click();
-  const first = page.locator('login-step1-page');
-  await first.locator('#login-mobile input').fill(mobile);
-  await button(first, 'Next').click();
-  const code = page.locator('login-step2-page');
-  await code.locator('#login-code input').fill(await sandbox.smsCode(mobile));
-  await button(code, 'Confirm').click();
-  const details = page.locator('login-step3-page');
-  await details.locator('#signup-name input').fill('Casey New');
-  await details.locator('#signup-email input').fill('casey@example.com');
-  await button(details, 'Confirm').click();
-  await expect(screens(page).modal).toHaveCount(0);
+  await sendSmsCode(page, mobile);
+  await enterSmsCode(page, await sandbox.smsCode(mobile));
+  const { signup, modal } = signInScreens(page);
+  await signup.locator('#signup-name input').fill('Casey New');
+  await signup.locator('#signup-email input').fill('casey@example.com');
+  await button(signup, 'Confirm').click();
+  await expect(modal).toHaveCount(0);
 }
 
 /** Puts a Banana Bread into the cart and opens the checkout. */
@@ -132,8 +133,7 @@ async function checkOutBananaBread(page: Page): Promise<void> {
   const addItem = page.locator('add-item-page');
   await button(addItem, 'Add to Cart').click();
   await expect(screens(page).modal).toHaveCount(0);
-  await page.locator('home-page ion-button.cart-button').click();
-  await expect(screens(page).checkout).toBeVisible();
+  await openCart(page);
 }
 
 async function fillCard(editor: Locator, card: Card, name = 'Pat Customer'): Promise<void> {
@@ -213,9 +213,8 @@ for (const mode of ['ios', 'md'] as const) {
 
       await expect(modal).toHaveCount(0);
       await expect(paymentRow(page)).toContainText('Credit Card (x1111)');
-      const submit = page.waitForRequest((r) => r.url().endsWith('/submit'));
-      await placeOrderButton(page).click();
-      const token = (await submit).postDataJSON().order.paymentMethodToken as string;
+      const submit = await placeOrder(page);
+      const token = submit.postDataJSON().order.paymentMethodToken as string;
       expect(token).toMatch(/^sandbox_card_/);
       await expect(confirmation.locator('.view h1')).toHaveText('Order Confirmed!');
       await expect(confirmation).toContainText('"PLATTERA" will show on your bank statement.');
@@ -363,7 +362,7 @@ for (const mode of ['ios', 'md'] as const) {
       await signInFromMenu(page, sandbox, TEST_CUSTOMER);
       await checkOutBananaBread(page);
       await expect(paymentRow(page)).toContainText('Credit Card (x1111)');
-      await placeOrderButton(page).click();
+      await placeOrder(page);
 
       await expect(confirmation.locator('.view h1')).toHaveText('Order Rejected');
       const note = confirmation.locator('.note');

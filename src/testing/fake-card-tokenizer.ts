@@ -1,7 +1,7 @@
 import type { CardData, CardTokenizer } from '../app/platform/card-tokenizer';
 
 /** Tokenises every card into `nonce`, or fails with `refusal` when one is set. */
-export class FakeCardTokenizer {
+export class FakeCardTokenizer implements CardTokenizer {
   isAvailable = true;
   nonce = 'fake-nonce';
   refusal: string | undefined;
@@ -11,9 +11,5 @@ export class FakeCardTokenizer {
     this.calls.push({ clientToken, card });
     if (this.refusal !== undefined) throw this.refusal;
     return this.nonce;
-  }
-
-  asCardTokenizer(): CardTokenizer {
-    return this as unknown as CardTokenizer;
   }
 }

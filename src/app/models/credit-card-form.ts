@@ -1,4 +1,3 @@
-import type { CardData } from '../platform/card-tokenizer';
 import type { CreditCard } from './customer';
 import { Form } from './form';
 
@@ -33,7 +32,7 @@ export class CreditCardForm extends Form<Partial<CreditCard>> {
   }
 
   /** The card data exactly as typed, for the tokenizer only. */
-  apply(): CardData {
+  apply() {
     return {
       cardholderName: this.cardholderName,
       number: this.number,

@@ -1,5 +1,5 @@
 import type { Client, ClientRequest } from 'braintree-web/client';
-import { CardData, CardTokenizer } from './card-tokenizer';
+import { BraintreeCardTokenizer, CardData } from './card-tokenizer';
 
 const CARD: CardData = {
   cardholderName: 'Ann Smith',
@@ -34,15 +34,15 @@ class FakeBraintreeClient {
   } as unknown as typeof import('braintree-web/client');
 }
 
-describe('CardTokenizer', () => {
+describe('BraintreeCardTokenizer', () => {
   let sdk: FakeBraintreeClient;
   let loads: number;
-  let tokenizer: CardTokenizer;
+  let tokenizer: BraintreeCardTokenizer;
 
   beforeEach(() => {
     sdk = new FakeBraintreeClient();
     loads = 0;
-    tokenizer = new CardTokenizer(async () => {
+    tokenizer = new BraintreeCardTokenizer(async () => {
       loads++;
       return sdk.module;
     });
@@ -103,7 +103,9 @@ describe('CardTokenizer', () => {
     });
 
     it('fails with a text when the SDK cannot be loaded', async () => {
-      tokenizer = new CardTokenizer(() => Promise.reject(new Error('Failed to fetch chunk')));
+      tokenizer = new BraintreeCardTokenizer(() =>
+        Promise.reject(new Error('Failed to fetch chunk')),
+      );
       await expect(tokenizer.tokenize(GATEWAY_TOKEN, CARD)).rejects.toBe('Failed to fetch chunk');
     });
   });

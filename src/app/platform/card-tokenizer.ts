@@ -21,17 +21,25 @@ async function loadBraintreeClient(): Promise<BraintreeClientModule> {
 }
 
 /**
- * Turns card data into a one-time nonce through the gateway's client SDK: the card goes to the
- * gateway only, and the nonce is all the ordering server gets. Fails with the text to show.
+ * Turns card data into a one-time nonce: the card goes to the gateway only, and the nonce is all
+ * the ordering server gets. Fails with the text to show.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new CardTokenizer() })
-export class CardTokenizer {
+@Injectable({ providedIn: 'root', useFactory: () => new BraintreeCardTokenizer() })
+export abstract class CardTokenizer {
+  abstract readonly isAvailable: boolean;
+  abstract tokenize(clientToken: string, card: CardData): Promise<string>;
+}
+
+/** Tokenises through the gateway's client SDK, or on the device for a sandbox client token. */
+export class BraintreeCardTokenizer extends CardTokenizer {
   /** The SDK is bundled with the app and runs wherever the app does. */
   readonly isAvailable = true;
 
   constructor(
     private readonly loadSdk: () => Promise<BraintreeClientModule> = loadBraintreeClient,
-  ) {}
+  ) {
+    super();
+  }
 
   tokenize(clientToken: string, card: CardData): Promise<string> {
     return clientToken.startsWith(SANDBOX_CLIENT_TOKEN_PREFIX)

@@ -1,10 +1,7 @@
 import { ElementRef } from '@angular/core';
-import type { ApiClient } from '../../api/api-client';
+import { GENERIC_ERROR } from '../../api/failure';
 import { Customer, CreditCard } from '../../models/customer';
-import type { KeyboardControl } from '../../platform/keyboard-control';
 import { Repo } from '../../services/repo';
-import type { Alerts } from '../../ui/alerts';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeCardTokenizer } from '../../../testing/fake-card-tokenizer';
 import { FakeKeyboard } from '../../../testing/fake-device-plugins';
@@ -48,13 +45,13 @@ describe('CreditCardPage', () => {
 
   function open(params: { isModal?: boolean; creditCard?: CreditCard } = {}): CreditCardPage {
     const page = new CreditCardPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('credit-card-page')),
       api.asApiClient(),
       repo,
-      alerts as unknown as Alerts,
-      keyboard as unknown as KeyboardControl,
-      tokenizer.asCardTokenizer(),
+      alerts,
+      keyboard,
+      tokenizer,
     );
     Object.assign(page, params);
     page.ngOnInit();
@@ -166,7 +163,7 @@ describe('CreditCardPage', () => {
           ['Card declined', 'Try another card'],
           ['Card declined', 'Try another card'],
         ],
-        ['Server error', ['Server error']],
+        ['Server error', [GENERIC_ERROR]],
       ])('by the server with %j, shows %j', async (failure, shown) => {
         api.reject('createCreditCard', failure);
         const page = open();
@@ -180,7 +177,7 @@ describe('CreditCardPage', () => {
         const page = open();
         fillIn(page);
         await page.saveClick();
-        expect(page.form.errors).toEqual(['Server error']);
+        expect(page.form.errors).toEqual([GENERIC_ERROR]);
         expect(cards).toHaveLength(2);
       });
 

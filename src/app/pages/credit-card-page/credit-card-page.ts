@@ -17,12 +17,13 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { ApiClient } from '../../api/api-client';
+import { failureMessages } from '../../api/failure';
 import { creditCardErrorTexts, CreditCardForm } from '../../models/credit-card-form';
 import { CreditCard } from '../../models/customer';
 import { CardData, CardTokenizer } from '../../platform/card-tokenizer';
 import { KeyboardControl } from '../../platform/keyboard-control';
 import { Repo } from '../../services/repo';
-import { isEmpty } from '../../shell/format';
+import { isEmpty } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
@@ -203,7 +204,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
     try {
       return { answer: await request };
     } catch (failure) {
-      this.showErrors(creditCardErrorTexts(Array.isArray(failure) ? failure : [String(failure)]));
+      this.showErrors(creditCardErrorTexts(failureMessages(failure)));
       return undefined;
     }
   }

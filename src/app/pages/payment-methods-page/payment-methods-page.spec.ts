@@ -3,7 +3,6 @@ import { Customer, CreditCard } from '../../models/customer';
 import { Restaurant } from '../../models/restaurant';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
-import type { Navigation } from '../../ui/nav-stack';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeNavigation } from '../../../testing/fake-ui';
 import { creditCardRecord, customerRecord, restaurantRecord } from '../../../testing/menu-fixtures';
@@ -27,7 +26,7 @@ describe('PaymentMethodsPage', () => {
 
   function open(isSelectList: boolean): PaymentMethodsPage {
     const page = new PaymentMethodsPage(
-      navigation as unknown as Navigation,
+      navigation,
       new ElementRef(document.createElement('payment-methods-page')),
       repo,
       cart,

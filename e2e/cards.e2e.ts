@@ -274,10 +274,13 @@ for (const mode of ['ios', 'md'] as const) {
       await screenshot(page, `cards-${mode}-6-blank`);
 
       const badLuhn = { ...VISA, number: '4111 1111 1111 1112' };
-      await fillCard(editor, { ...badLuhn, expiry: '', cvv: '' });
+      await editor.locator('#cardholderName input').fill('Pat Customer');
+      await editor.locator('#cardNumber input').fill(badLuhn.number);
       // Taken as typed, up to 5 and 4 characters.
-      await editor.locator('#expirationDate input').pressSequentially(VISA.expiry + '9');
-      await editor.locator('#cvv input').pressSequentially('12345');
+      await editor
+        .locator('#expirationDate input')
+        .pressSequentially(VISA.expiry + '9', { delay: 30 });
+      await editor.locator('#cvv input').pressSequentially('12345', { delay: 30 });
       await expect(editor.locator('#expirationDate input')).toHaveValue(VISA.expiry);
       await expect(editor.locator('#cvv input')).toHaveValue('1234');
       await editor.locator('#cvv input').fill(VISA.cvv);

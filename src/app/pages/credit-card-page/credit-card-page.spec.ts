@@ -219,6 +219,15 @@ describe('CreditCardPage', () => {
       expect(document.activeElement?.id).toBe('cardholderName');
     });
 
+    it('is not focused once the customer has gone to a field', () => {
+      document.body.innerHTML += '<input id="cvv">';
+      const page = open();
+      document.getElementById('cvv')!.focus();
+      page.cancelFocus();
+      vi.advanceTimersByTime(1000);
+      expect(document.activeElement?.id).toBe('cvv');
+    });
+
     it('is not focused once the screen is being left, and the keyboard closes', () => {
       const page = open();
       page.ionViewWillLeave();

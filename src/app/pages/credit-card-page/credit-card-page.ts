@@ -124,6 +124,12 @@ export class CreditCardPage implements OnInit, OnDestroy {
     this.cancelFocus();
   }
 
+  /** A field the customer has gone to keeps the focus. */
+  cancelFocus(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = undefined;
+  }
+
   cancelClick(): void {
     void this.nav.dismissModal();
   }
@@ -215,11 +221,6 @@ export class CreditCardPage implements OnInit, OnDestroy {
     this.isDeleting = false;
     this.form.errors = errors;
     this.form.validated = true;
-  }
-
-  private cancelFocus(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = undefined;
   }
 
   private get nav(): NavStack {

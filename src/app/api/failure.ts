@@ -7,3 +7,8 @@ export const GENERIC_ERROR = "We're sorry, but something went wrong. Please try 
 export function failureMessages(failure: unknown): string[] {
   return Array.isArray(failure) ? failure : [GENERIC_ERROR];
 }
+
+/** Every text of the failure as it came; a single text is a list of one. */
+export function failureTexts(failure: unknown): string[] {
+  return Array.isArray(failure) ? failure : [String(failure)];
+}

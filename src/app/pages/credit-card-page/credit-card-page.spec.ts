@@ -1,5 +1,4 @@
 import { ElementRef } from '@angular/core';
-import { GENERIC_ERROR } from '../../api/failure';
 import { Customer, CreditCard } from '../../models/customer';
 import { Repo } from '../../services/repo';
 import { FakeApiClient } from '../../../testing/fake-api-client';
@@ -163,7 +162,7 @@ describe('CreditCardPage', () => {
           ['Card declined', 'Try another card'],
           ['Card declined', 'Try another card'],
         ],
-        ['Server error', [GENERIC_ERROR]],
+        ['Server error', ['Server error']],
       ])('by the server with %j, shows %j', async (failure, shown) => {
         api.reject('createCreditCard', failure);
         const page = open();
@@ -177,7 +176,7 @@ describe('CreditCardPage', () => {
         const page = open();
         fillIn(page);
         await page.saveClick();
-        expect(page.form.errors).toEqual([GENERIC_ERROR]);
+        expect(page.form.errors).toEqual(['Server error']);
         expect(cards).toHaveLength(2);
       });
 

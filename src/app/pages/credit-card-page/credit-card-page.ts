@@ -17,7 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { ApiClient } from '../../api/api-client';
-import { failureMessages } from '../../api/failure';
+import { failureTexts } from '../../api/failure';
 import { creditCardErrorTexts, CreditCardForm } from '../../models/credit-card-form';
 import { CreditCard } from '../../models/customer';
 import { CardData, CardTokenizer } from '../../platform/card-tokenizer';
@@ -210,7 +210,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
     try {
       return { answer: await request };
     } catch (failure) {
-      this.showErrors(creditCardErrorTexts(failureMessages(failure)));
+      this.showErrors(creditCardErrorTexts(failureTexts(failure)));
       return undefined;
     }
   }

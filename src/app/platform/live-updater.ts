@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorUpdater, type BundleInfo } from '@capgo/capacitor-updater';
+
+/** The name the live-update plugin registers with the native bridge. */
+export const LIVE_UPDATER_PLUGIN = 'CapacitorUpdater';
+
+/** A content snapshot kept on the device. */
+export interface DownloadedSnapshot {
+  hash: string;
+  /** Seconds since the Unix epoch; larger is newer. */
+  timestamp: number;
+}
+
+/**
+ * The native updater, Capgo's live-update plugin run in manual mode against our own build server
+ * (automatic updates and its cloud services are off in capacitor.config.ts). Its model differs
+ * from a snapshot's: each bundle is filed under a version name, which is the snapshot hash here,
+ * and has an id of its own, which switching and deleting look up by that name; the time the
+ * bundle was downloaded stands in for the snapshot's timestamp; bundles in the error state (the
+ * plugin rolled back from them) are the broken snapshots; the shipped bundle is not a download.
+ */
+export class LiveUpdater {
+  get isAvailable(): boolean {
+    // The plugin also registers a web stand-in, so only a native bridge counts.
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(LIVE_UPDATER_PLUGIN);
+  }
+
+  /** Confirms that the running content started, so the plugin keeps it. */
+  snapshotLoaded(): Promise<unknown> {
+    return CapacitorUpdater.notifyAppReady();
+  }
+
+  async listSnapshots(): Promise<DownloadedSnapshot[]> {
+    const bundles = await this.downloadedBundles();
+    return bundles
+      .filter((bundle) => bundle.status === 'success' || bundle.status === 'pending')
+      .map((bundle) => ({
+        hash: bundle.version,
+        timestamp: Math.floor(Date.parse(bundle.downloaded) / 1000),
+      }));
+  }
+
+  async listBrokenSnapshots(): Promise<string[]> {
+    const bundles = await this.downloadedBundles();
+    return bundles.filter((bundle) => bundle.status === 'error').map((bundle) => bundle.version);
+  }
+
+  /**
+   * The plugin fetches archives itself, with GET and without request headers of ours: `headers`
+   * cannot travel, so the build server gives each offered url a short-lived ticket for that one
+   * archive instead.
+   */
+  downloadAndExtract(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    hash: string,
+  ): Promise<unknown> {
+    if (method !== 'GET')
+      return Promise.reject(`The updater only downloads with GET, not ${method}`);
+    return CapacitorUpdater.download({ url, version: hash });
+  }
+
+  /** The plugin reloads the app from the new bundle: the returned promise never settles then. */
+  async switchTo(hash: string): Promise<void> {
+    await CapacitorUpdater.set({ id: await this.bundleId(hash) });
+  }
+
+  async deleteSnapshot(hash: string): Promise<void> {
+    await CapacitorUpdater.delete({ id: await this.bundleId(hash) });
+  }
+
+  private async downloadedBundles(): Promise<BundleInfo[]> {
+    const { bundles } = await CapacitorUpdater.list();
+    return bundles.filter((bundle) => bundle.id !== 'builtin');
+  }
+
+  private async bundleId(hash: string): Promise<string> {
+    const bundle = (await this.downloadedBundles()).find((b) => b.version === hash);
+    if (!bundle) throw `No downloaded snapshot ${hash}`;
+    return bundle.id;
+  }
+}

@@ -1,0 +1,256 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { buildServerOrigins } from '../../settings/environments';
+import { settingFor } from '../../settings/setting-for';
+import { DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
+import type { Config } from '../shell/config';
+import { parseUrlParams } from '../shell/url-params';
+
+/** A build of the app's content, as its own version.json and the build server describe it. */
+export interface SnapshotRecord {
+  /** 40 lowercase hex characters; compared for equality only. */
+  hash: string;
+  label: string;
+  /** Seconds since the Unix epoch; larger is newer. */
+  timestamp: number;
+  /** Where the build server serves the snapshot's archive. */
+  url?: string;
+}
+
+/** The snapshots kept on the device are fewer than this plus one after a clean-up. */
+const SNAPSHOTS_KEPT = 3;
+
+/** The build server's environment: the start address's `env`, else development. */
+export function buildServerEnv(startAddress: string): string {
+  return parseUrlParams(startAddress)['env'] || 'development';
+}
+
+/** The native updater's calls; each fails while no plugin is installed. */
+export class AppDeployPlugin {
+  readonly plugin: LiveUpdater | undefined;
+
+  constructor(updater = new LiveUpdater()) {
+    this.plugin = updater.isAvailable ? updater : undefined;
+  }
+
+  get isAvailable(): boolean {
+    return this.plugin !== undefined;
+  }
+
+  snapshotLoaded(): Promise<unknown> {
+    return this.call((plugin) => plugin.snapshotLoaded());
+  }
+
+  listSnapshots(): Promise<DownloadedSnapshot[]> {
+    return this.call((plugin) => plugin.listSnapshots());
+  }
+
+  listBrokenSnapshots(): Promise<string[]> {
+    return this.call((plugin) => plugin.listBrokenSnapshots());
+  }
+
+  /** `hash` names the new snapshot on the device, so that it can be switched to later. */
+  downloadAndExtract(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    hash: string,
+  ): Promise<unknown> {
+    return this.call((plugin) => plugin.downloadAndExtract(method, url, headers, hash));
+  }
+
+  switchTo(hash: string): Promise<void> {
+    return this.call((plugin) => plugin.switchTo(hash));
+  }
+
+  deleteSnapshot(hash: string): Promise<void> {
+    return this.call((plugin) => plugin.deleteSnapshot(hash));
+  }
+
+  private call<T>(operation: (plugin: LiveUpdater) => Promise<T>): Promise<T> {
+    if (!this.plugin) return Promise.reject('AppDeploy plugin is not available');
+    return operation(this.plugin);
+  }
+}
+
+/** Keeps the app's content at the build server's newest snapshot for its environment. */
+export class AppDeployService {
+  readonly env: string;
+  readonly serverHost: string | undefined;
+
+  constructor(
+    readonly http: HttpClient,
+    readonly config: Config,
+    readonly plugin = new AppDeployPlugin(),
+    startAddress = location.href,
+  ) {
+    this.env = buildServerEnv(startAddress);
+    this.serverHost = settingFor(buildServerOrigins, this.env);
+  }
+
+  async snapshotLoaded(): Promise<boolean> {
+    if (!this.plugin.isAvailable) {
+      console.info(
+        '[AppDeploy] AppDeploy plugin is not available, can\'t trigger "snapshotLoaded".',
+      );
+      return false;
+    }
+    await this.plugin.snapshotLoaded();
+    return true;
+  }
+
+  /** True once a newer snapshot is on the device and the switch to it has started. */
+  async checkForUpdates(): Promise<boolean> {
+    if (!this.plugin.isAvailable) {
+      console.info("[AppDeploy] AppDeploy plugin is not available, can't check for updates.");
+      return false;
+    }
+    const current = await this.getCurrentSnapshot();
+    console.log('[AppDeploy] Current snapshot:', current);
+    const upstream = await this.fetchUpstreamSnapshot();
+    console.log('[AppDeploy] Upstream snapshot:', upstream);
+    if (!upstream) {
+      console.info('[AppDeploy] No upstream snapshot is available, nothing to update to.');
+      return false;
+    }
+    const broken = await this.plugin.listBrokenSnapshots();
+    console.log('[AppDeploy] Broken snapshots:', broken);
+    if (broken.includes(upstream.hash)) {
+      console.info('[AppDeploy] Upstream snapshot is marked as broken so we skip it.');
+      return false;
+    }
+    if (upstream.hash === current.hash) {
+      console.info(
+        '[AppDeploy] No update is needed, upstream snapshot matches installed snapshot.',
+      );
+      return false;
+    }
+    if (!(await this.downloadUpstreamSnapshot(upstream))) return false;
+    void this.plugin.switchTo(upstream.hash);
+    return true;
+  }
+
+  getCurrentSnapshot(): Promise<SnapshotRecord> {
+    return firstValueFrom(this.http.get<SnapshotRecord>('version.json'));
+  }
+
+  /** The build server's newest snapshot, or none when there is none or no answer. */
+  async fetchUpstreamSnapshot(): Promise<SnapshotRecord | undefined> {
+    try {
+      // Never a relative address: that would hand the access token to the content's own host.
+      if (!this.serverHost) throw `No build server for the environment "${this.env}"`;
+      const text = await firstValueFrom(
+        this.http.post(
+          `${this.serverHost}/api/consumer/${encodeURIComponent(this.env)}/version`,
+          JSON.stringify({ environment: this.env }),
+          { headers: this.headers(), responseType: 'text' },
+        ),
+      );
+      const answer = JSON.parse(text) as { snapshot?: SnapshotRecord | null } | null;
+      console.log('[AppDeploy] AppDeploy server response:', answer);
+      return answer?.snapshot ?? undefined;
+    } catch (failure) {
+      console.error("[AppDeploy] Can't connect to AppDeploy server:", failure);
+      return undefined;
+    }
+  }
+
+  /** True when the snapshot is on the device, downloaded now or before. */
+  async downloadUpstreamSnapshot(snapshot: SnapshotRecord): Promise<boolean> {
+    let downloaded: DownloadedSnapshot[];
+    try {
+      downloaded = await this.plugin.listSnapshots();
+      console.log('[AppDeploy] Downloaded snapshots:', downloaded);
+    } catch (failure) {
+      console.error('[AppDeploy] Could not get a list of downloaded snapshots:', failure);
+      return false;
+    }
+    if (downloaded.some((each) => each.hash === snapshot.hash)) {
+      console.info(
+        '[AppDeploy] Upstream snapshot is already downloaded, no need to download it again.',
+      );
+      return true;
+    }
+    try {
+      const answer = await this.downloadAndExtract(snapshot);
+      console.log('[AppDeploy] Upstream snapshot has been successfully downloaded:', answer);
+      return true;
+    } catch (failure) {
+      console.error('[AppDeploy] Could not download upstream snapshot:', failure);
+      return false;
+    }
+  }
+
+  /** Content runs on the device unchecked, so it only ever comes from the build server itself. */
+  downloadAndExtract(snapshot: SnapshotRecord): Promise<unknown> {
+    if (!this.isOnBuildServer(snapshot.url)) {
+      console.error(
+        '[AppDeploy] Refusing a snapshot archive from outside the build server:',
+        snapshot.url,
+      );
+      return Promise.reject(`The snapshot archive is not on the build server: ${snapshot.url}`);
+    }
+    const headers = { 'Access-Token': this.accessToken };
+    return this.plugin.downloadAndExtract('GET', snapshot.url!, headers, snapshot.hash);
+  }
+
+  /** Deletes all but the newest downloaded snapshots, never the running one. */
+  async clearOldSnapshots(): Promise<DownloadedSnapshot[]> {
+    let available: DownloadedSnapshot[];
+    try {
+      available = await this.plugin.listSnapshots();
+      console.log('[AppDeploy] Available snapshots:', available);
+    } catch (failure) {
+      console.error('[AppDeploy] Could not get a list of downloaded snapshots:', failure);
+      return [];
+    }
+    const sorted = [...available].sort((a, b) => a.timestamp - b.timestamp);
+    console.log('[AppDeploy] Sorted snapshots:', sorted);
+    if (sorted.length <= SNAPSHOTS_KEPT) {
+      console.log(
+        `[AppDeploy] There are only ${sorted.length} snapshot(s), no need to delete anything.`,
+      );
+      return [];
+    }
+    console.log(
+      `[AppDeploy] There are more than ${SNAPSHOTS_KEPT} snapshots, need to remove older snapshots...`,
+    );
+    const current = await this.getCurrentSnapshot();
+    const deleted: DownloadedSnapshot[] = [];
+    for (const snapshot of sorted.slice(0, -SNAPSHOTS_KEPT)) {
+      if (snapshot.hash === current.hash) {
+        console.error(
+          `[AppDeploy] Can't delete snapshot ${snapshot.hash} which currently is in use.`,
+        );
+        continue;
+      }
+      try {
+        await this.plugin.deleteSnapshot(snapshot.hash);
+        deleted.push(snapshot);
+      } catch (failure) {
+        console.error(`[AppDeploy] Can't delete snapshot ${snapshot.hash}:`, failure);
+      }
+    }
+    return deleted;
+  }
+
+  private get accessToken(): string {
+    return this.config.versionServerAccessToken ?? '';
+  }
+
+  private headers(): HttpHeaders {
+    return new HttpHeaders()
+      .set('Content-Type', 'application/json')
+      .set('Accept', 'application/json')
+      .set('Access-Token', this.accessToken);
+  }
+
+  private isOnBuildServer(url: string | undefined): boolean {
+    if (!url || !this.serverHost) return false;
+    try {
+      return new URL(url).origin === new URL(this.serverHost).origin;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 export interface SentRequest {
   method: string;
@@ -16,6 +16,13 @@ export class FakeHttp {
   answer(request: string, value: unknown): this {
     this.answers.set(request, () => of(value));
     return this;
+  }
+
+  /** Requests wait until the test answers through the returned subject. */
+  hold(request: string): Subject<unknown> {
+    const answer = new Subject<unknown>();
+    this.answers.set(request, () => answer);
+    return answer;
   }
 
   fail(request: string, failure: unknown): this {

@@ -1,3 +1,4 @@
+import { LIVE_UPDATER_PLUGIN } from '../platform/live-updater';
 import { FakeDevicePlatform, FakeNativeConfigReader } from '../../testing/fake-platform';
 import { Config } from './config';
 
@@ -145,10 +146,10 @@ describe('Config', () => {
     }
 
     it.each([
-      ['iOS without AppDeploy', { isIOS: true }, ['CFBundleVersion']],
+      ['iOS without the updater', { isIOS: true }, ['CFBundleVersion']],
       [
-        'Android with AppDeploy',
-        { isAndroid: true, plugins: new Set(['AppDeploy']) },
+        'Android with the updater',
+        { isAndroid: true, plugins: new Set([LIVE_UPDATER_PLUGIN]) },
         ['AndroidVersionName', 'VersionServerAccessToken'],
       ],
     ])('asks %s for its keys', async (_case, platform, extraKeys) => {

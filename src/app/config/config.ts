@@ -1,3 +1,4 @@
+import { LIVE_UPDATER_PLUGIN } from '../platform/live-updater';
 import type { NativeConfigReader } from '../platform/native-config-reader';
 import type { DevicePlatform } from '../platform/device-platform';
 import { assetHosts } from '../../settings/environments';
@@ -58,7 +59,7 @@ export class Config {
   async loadFromNativeConfig(): Promise<boolean> {
     const keys = ['PlatteraApi', 'PlatteraRestaurantId', 'PlatteraAppId', 'PlatteraAppSecret'];
     keys.push(this.devicePlatform.isAndroid ? 'AndroidVersionName' : 'CFBundleVersion');
-    if (this.devicePlatform.hasPlugin('AppDeploy')) keys.push('VersionServerAccessToken');
+    if (this.devicePlatform.hasPlugin(LIVE_UPDATER_PLUGIN)) keys.push('VersionServerAccessToken');
     try {
       this.loadFromObject(await this.nativeConfigReader.read(keys));
       return true;

@@ -20,6 +20,8 @@ import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-method
 import { OrderItem } from '../models/order-item';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
+import { AppDeployPlugin, AppDeployService } from '../update/app-deploy.service';
+import { LegacyDeployPlugin, VersionChecker } from '../update/version-checker';
 import { website } from '../../settings/environments';
 import {
   FakeAppLifecycle,
@@ -29,6 +31,7 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
 } from '../../testing/fake-device-plugins';
+import { FakeHttp } from '../../testing/fake-http';
 import { settle } from '../../testing/fake-ordering';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAlerts, FakeModals, FakeNavigation } from '../../testing/fake-ui';
@@ -38,6 +41,7 @@ import {
   menuItem,
   restaurantRecord,
 } from '../../testing/menu-fixtures';
+import { FakeLegacyDeploy, FakeLiveUpdater } from '../../testing/fake-updaters';
 import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
 import { Config } from '../config/config';
 import { AppComponent } from './app.component';
@@ -45,6 +49,9 @@ import { DeviceSetup } from './device-setup';
 import { QUICK_ACTIONS, QuickActionsSetup } from './quick-actions-setup';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
+const RUNNING = { hash: '9974898'.padEnd(40, 'a'), label: '155', timestamp: 100 };
+const NEWER = { ...RUNNING, hash: 'f'.repeat(40), label: '156' };
+const VERSION_REQUEST = 'POST http://localhost:9393/api/consumer/development/version';
 
 class World {
   readonly device: FakeDevicePlatform;
@@ -58,15 +65,56 @@ class World {
   readonly lifecycle = new FakeAppLifecycle();
   readonly splash = new FakeSplashScreen();
   readonly keyboard = new FakeKeyboard();
+  /** The content's own files and the build server. */
+  readonly http = new FakeHttp()
+    .answer('GET version.json', RUNNING)
+    .answer('GET version', 'c0ffee1234567\n');
+  /** Absent, as in a browser, until a test installs it. */
+  readonly updater = Object.assign(new FakeLiveUpdater(), { isAvailable: false });
+  legacy: FakeLegacyDeploy | undefined;
 
-  constructor(startAddress = START_ADDRESS, device: Partial<FakeDevicePlatform> = {}) {
+  constructor(
+    private readonly startAddress = START_ADDRESS,
+    device: Partial<FakeDevicePlatform> = {},
+  ) {
     this.device = Object.assign(new FakeDevicePlatform(), device);
     this.services = shellServices(startAddress, this.device);
     this.services.api.resolve('guestLogin', GUEST_TOKEN);
   }
 
+  /** The build server's requests: the update checks that reached it. */
+  get buildServerRequests(): number {
+    return this.http.requests.filter((r) => r.url.startsWith('http://localhost:9393')).length;
+  }
+
+  installUpdater(offered: object | null = RUNNING): this {
+    this.updater.isAvailable = true;
+    this.http.answer(VERSION_REQUEST, JSON.stringify({ snapshot: offered }));
+    return this;
+  }
+
+  installLegacyDeploy(): FakeLegacyDeploy {
+    this.legacy = new FakeLegacyDeploy();
+    return this.legacy;
+  }
+
   get nav() {
     return this.navigation.stack;
+  }
+
+  versionChecker(): VersionChecker {
+    const plugin = new LegacyDeployPlugin(this.legacy);
+    return new VersionChecker(this.http.asHttpClient(), plugin, this.startAddress);
+  }
+
+  appDeployService(): AppDeployService {
+    const plugin = new AppDeployPlugin(this.updater.asLiveUpdater());
+    return new AppDeployService(
+      this.http.asHttpClient(),
+      this.services.config,
+      plugin,
+      this.startAddress,
+    );
   }
 
   /** The component once the platform is ready and the start-up's requests have completed. */
@@ -82,6 +130,8 @@ class World {
       s.currentCustomer,
       this.alerts,
       this.modals,
+      this.versionChecker(),
+      this.appDeployService(),
       this.navigation,
       new QuickActionsSetup(this.device, s.config, this.quickActions),
       this.browser,
@@ -137,23 +187,22 @@ describe('AppComponent', () => {
     });
 
     it.each([
-      ['iOS', { isIOS: true }, '000000'],
-      ['Android', { isAndroid: true }, undefined],
-      [
-        'iOS with the AppDeploy plugin',
-        { isIOS: true, plugins: new Set(['AppDeploy']) },
-        undefined,
-      ],
-    ])('on %s the status bar is %s', async (_, device, color) => {
+      ['iOS', { isIOS: true }, false, '000000'],
+      ['Android', { isAndroid: true }, false, undefined],
+      ['iOS with the AppDeploy plugin', { isIOS: true }, true, undefined],
+    ])('on %s the status bar is %s', async (_, device, hasUpdater, color) => {
       world = new World(START_ADDRESS, device);
+      if (hasUpdater) world.installUpdater();
       await world.start();
       expect(world.statusBar.solidColor).toBe(color);
     });
 
-    it('takes the bundle version into the version label', async () => {
+    it('labels the version with the bundle version and the running snapshot', async () => {
       world = new World(START_ADDRESS + '&CFBundleVersion=1.4.2');
       const app = await world.start();
-      expect(app.currentVersion).toBe('v1.4.2');
+      expect(app.versionJson).toEqual(RUNNING);
+      expect(app.contentVersion).toBe('c0ffee1234567');
+      expect(app.currentVersion).toBe('v1.4.2/155 (9974898)');
     });
 
     it('follows the restaurant for the delivery and card entries on every menu load', async () => {
@@ -195,6 +244,122 @@ describe('AppComponent', () => {
       expect(app.isConfigUnreadable).toBe(true);
       expect(app.missingSettings).toHaveLength(4);
       expect(world.splash.calls).toEqual(['hide']);
+    });
+  });
+
+  describe('content updates', () => {
+    /** Lets the start-up's update check run to its end. */
+    const checked = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const offeredNewer = { ...NEWER, url: 'http://localhost:9393/archives/156.zip' };
+
+    it('tells both updaters that the content has started', async () => {
+      const legacy = world.installUpdater().installLegacyDeploy();
+      await world.start();
+      expect(world.updater.calls[0]).toBe('snapshotLoaded');
+      expect(legacy.calls[0]).toBe('loaded');
+    });
+
+    it.each<[string, (world: World) => void, string[], string[], number]>([
+      ['neither plugin', () => undefined, ['hide'], [], 0],
+      ['the updater and nothing newer', (w) => w.installUpdater(RUNNING), ['hide'], [], 1],
+      [
+        'the updater and a newer snapshot',
+        (w) => w.installUpdater(offeredNewer),
+        [],
+        [`download ${NEWER.hash}`, `switchTo ${NEWER.hash}`],
+        1,
+      ],
+      [
+        'the legacy plugin, up to date',
+        (w) =>
+          (w.installLegacyDeploy().checkAnswer = { version: { hash: 'c0ffee1234567', name: '7' } }),
+        ['hide'],
+        [],
+        0,
+      ],
+      [
+        'the legacy plugin, redirecting to a newer version',
+        (w) => (w.installLegacyDeploy().checkAnswer = { version: { hash: 'new', name: '8' } }),
+        [],
+        [],
+        0,
+      ],
+      [
+        'both plugins and nothing newer',
+        (w) => (w.installUpdater(RUNNING).installLegacyDeploy().checkAnswer = 'false'),
+        ['hide', 'hide'],
+        [],
+        1,
+      ],
+    ])('with %s the splash screen gets %o', async (_, arrange, splash, changes, requests) => {
+      arrange(world);
+      await world.start();
+      await checked();
+      expect(world.splash.calls).toEqual(splash);
+      expect(world.updater.calls.filter((call) => call !== 'snapshotLoaded')).toEqual(changes);
+      expect(world.buildServerRequests).toBe(requests);
+    });
+
+    it('clears old snapshots once nothing newer is offered', async () => {
+      world.installUpdater(RUNNING);
+      world.updater.snapshots = [1, 2, 3, 4].map((n) => ({ hash: `old-${n}`, timestamp: n }));
+      await world.start();
+      await checked();
+      expect(world.updater.calls).toEqual(['snapshotLoaded', 'delete old-1']);
+      expect(console.log).toHaveBeenCalledWith('[AppComponent] Old snapshots deleted:', [
+        { hash: 'old-1', timestamp: 1 },
+      ]);
+    });
+
+    it.each<[string, (world: World) => void, unknown]>([
+      ['the running snapshot', (w) => w.http.fail('GET version.json', 404), 404],
+      [
+        'the broken snapshots',
+        (w) => w.updater.failing.set('listBrokenSnapshots', 'plugin error'),
+        'plugin error',
+      ],
+    ])(
+      'a failed read of %s leaves the splash screen up and skips the legacy check',
+      async (_, breakIt, failure) => {
+        const legacy = world.installUpdater().installLegacyDeploy();
+        const app = await world.start();
+        await checked();
+        const [splashCalls, legacyCalls] = [world.splash.calls.length, legacy.calls.length];
+
+        breakIt(world);
+        await expect(app.checkForUpdates()).rejects.toBe(failure);
+        expect(world.splash.calls).toHaveLength(splashCalls);
+        expect(legacy.calls).toHaveLength(legacyCalls);
+      },
+    );
+
+    it('checks again on every resume', async () => {
+      world.installUpdater();
+      await world.start();
+      await checked();
+      world.lifecycle.resume();
+      await checked();
+      world.lifecycle.resume();
+      await checked();
+      expect(world.buildServerRequests).toBe(3);
+    });
+
+    it('a check asked for while one runs joins it', async () => {
+      world.installUpdater();
+      const answer = world.http.hold(VERSION_REQUEST);
+      const app = await world.start();
+      await checked();
+      world.lifecycle.resume();
+      const joined = app.checkForUpdates();
+      expect(world.buildServerRequests).toBe(1);
+
+      answer.next(JSON.stringify({ snapshot: RUNNING }));
+      await joined;
+      expect(world.splash.calls).toEqual(['hide']);
+
+      world.http.answer(VERSION_REQUEST, JSON.stringify({ snapshot: RUNNING }));
+      await app.checkForUpdates();
+      expect(world.buildServerRequests).toBe(2);
     });
   });
 
@@ -248,6 +413,8 @@ describe('AppComponent', () => {
           { provide: AppLifecycle, useValue: world.lifecycle },
           { provide: SplashScreenControl, useValue: world.splash },
           { provide: KeyboardControl, useValue: world.keyboard },
+          { provide: VersionChecker, useValue: world.versionChecker() },
+          { provide: AppDeployService, useValue: world.appDeployService() },
         ],
       });
       // As at boot, the platform reports ready only once the shell has been drawn.
@@ -308,8 +475,8 @@ describe('AppComponent', () => {
       [undefined, undefined, '2.0', 'v2.0'],
       [undefined, 'abcdef123456', undefined, 'abcdef1'],
       [undefined, 'abcdef123456', '2.0', 'v2.0/abcdef1'],
-      [{ label: '155', hash: '99748981234abc' }, 'abcdef123456', '1.4.2', 'v1.4.2/155 (9974898)'],
-      [{ label: '155', hash: '99748981234abc' }, undefined, undefined, '155 (9974898)'],
+      [{ ...RUNNING, hash: '99748981234abc' }, 'abcdef123456', '1.4.2', 'v1.4.2/155 (9974898)'],
+      [{ ...RUNNING, hash: '99748981234abc' }, undefined, undefined, '155 (9974898)'],
     ])(
       'currentVersion of snapshot %o, legacy %s, bundle %s is "%s"',
       async (snapshot, legacy, bundle, text) => {

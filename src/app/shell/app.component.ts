@@ -31,6 +31,8 @@ import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
+import { AppDeployService, SnapshotRecord } from '../update/app-deploy.service';
+import { VersionChecker } from '../update/version-checker';
 import { Config } from '../config/config';
 import { DeviceSetup } from './device-setup';
 import {
@@ -46,12 +48,6 @@ export interface PageEntry {
   name: PageName;
   label: string;
   icon: string;
-}
-
-/** What the version label needs of an installed content snapshot. */
-export interface VersionRecord {
-  label: string;
-  hash: string;
 }
 
 @Component({
@@ -85,7 +81,7 @@ export class AppComponent implements LoginHandler {
     deliveryAddresses: AddressesPage,
   };
   private root: Type<unknown> | undefined;
-  versionJson: VersionRecord | undefined;
+  versionJson: SnapshotRecord | undefined;
   contentVersion: string | undefined;
   bundleVersion: string | undefined;
   /** Settings the app cannot run without; while any is missing the app shows only that. */
@@ -93,6 +89,8 @@ export class AppComponent implements LoginHandler {
   /** The native settings could not be read at all. */
   isConfigUnreadable = false;
   readonly websiteDomain = website.domain;
+  /** The update check under way, which a check asked for meanwhile joins. */
+  private runningUpdateCheck: Promise<void> | undefined;
 
   /** The main navigation stack's element, there while the app is configured. */
   @ViewChild(IonNav, { read: ElementRef }) navElement?: ElementRef<HTMLElement>;
@@ -107,6 +105,8 @@ export class AppComponent implements LoginHandler {
     readonly currentCustomer: CurrentCustomer,
     private readonly alerts: Alerts,
     private readonly modals: Modals,
+    readonly version: VersionChecker,
+    readonly appDeploy: AppDeployService,
     private readonly navigation: Navigation,
     private readonly quickActions: QuickActionsSetup,
     private readonly inAppBrowser: BrowserOpener,
@@ -183,9 +183,16 @@ export class AppComponent implements LoginHandler {
     );
   }
 
-  /** Without an updater plugin there is nothing to check: the app is ready to be seen. */
-  async checkForUpdates(): Promise<void> {
-    this.device.hideSplashScreen();
+  /**
+   * Updates the content where an updater plugin is installed; the splash screen goes once the app
+   * carries on with its content. Two checks at once could download, switch or delete at once, so
+   * a check asked for while one runs joins it.
+   */
+  checkForUpdates(): Promise<void> {
+    this.runningUpdateCheck ??= this.runUpdateCheck().finally(
+      () => (this.runningUpdateCheck = undefined),
+    );
+    return this.runningUpdateCheck;
   }
 
   pageClick(name: PageName): void {
@@ -252,6 +259,26 @@ export class AppComponent implements LoginHandler {
     void this.inAppBrowser.open(website.origin);
   }
 
+  private async runUpdateCheck(): Promise<void> {
+    const hasAppDeploy = this.appDeploy.plugin.isAvailable;
+    const hasLegacyDeploy = this.version.plugin.isAvailable;
+    if (!hasAppDeploy && !hasLegacyDeploy) {
+      this.device.hideSplashScreen();
+      return;
+    }
+    // When the check switches to a new snapshot, the splash screen stays up while it loads.
+    if (hasAppDeploy && !(await this.appDeploy.checkForUpdates())) {
+      this.device.hideSplashScreen();
+      console.log('[AppComponent] Snapshot checked.');
+      const deleted = await this.appDeploy.clearOldSnapshots();
+      console.log('[AppComponent] Old snapshots deleted:', deleted);
+    }
+    if (hasLegacyDeploy && !(await this.version.updateIfNeeded())) {
+      this.device.hideSplashScreen();
+      console.log('Deploy: version checked.');
+    }
+  }
+
   /** Makes `page` the only screen of the main stack; an unconfigured app shows no stack. */
   private showOnMainStack(page: Type<unknown>): void {
     if (this.navElement) void this.navigation.stackOf(this.navElement).setRoot(page);
@@ -259,7 +286,9 @@ export class AppComponent implements LoginHandler {
 
   private startUp(): void {
     console.log('[AppComponent] Platform: ready.');
-    this.device.prepareStatusBar();
+    void this.appDeploy.snapshotLoaded();
+    this.version.contentLoaded();
+    this.device.prepareStatusBar(this.appDeploy.plugin.isAvailable);
     void this.oauth.init().then(() => {
       this.currentCustomer.register(this);
       this.rootPage = HomePage;
@@ -270,10 +299,15 @@ export class AppComponent implements LoginHandler {
       () => (this.missingSettings = missingSettings(this.config)),
       () => this.configUnreadable(),
     );
+    void this.appDeploy.getCurrentSnapshot().then((record) => {
+      console.log('[AppComponent] version.json has been fetch using AppDeploy:', record);
+      this.versionJson = record;
+    });
     this.config.loaded$.subscribe((loaded) => {
       if (loaded) this.configLoaded();
     });
     this.api.notAuthorized$.subscribe(() => this.signOut());
+    void this.version.local().then((text) => (this.contentVersion = text));
   }
 
   private configLoaded(): void {

@@ -18,6 +18,8 @@ import { PendingOrder } from '../services/pending-order';
 import { Repo } from '../services/repo';
 import { AppStorage } from '../storage/app-storage';
 import { OAuthData } from '../storage/oauth-data';
+import { AppDeployService } from '../update/app-deploy.service';
+import { VersionChecker } from '../update/version-checker';
 import { Config } from '../config/config';
 import { createErrorTracker, ErrorTracker, ROLLBAR, ROLLBAR_OPTIONS } from './error-tracking';
 import { GlobalErrorHandler } from './global-error-handler';
@@ -65,6 +67,11 @@ const services: Provider[] = [
     deps: [Config, HttpClient, OAuthData, DevicePlatform],
   },
   {
+    provide: AppDeployService,
+    useFactory: (h: HttpClient, c: Config) => new AppDeployService(h, c),
+    deps: [HttpClient, Config],
+  },
+  {
     provide: Repo,
     useFactory: (a: ApiClient, s: AppStorage) => new Repo(a, s),
     deps: [ApiClient, AppStorage],
@@ -84,5 +91,10 @@ const services: Provider[] = [
     provide: LoginService,
     useFactory: (a: ApiClient, o: OAuthData, r: Repo) => new LoginService(a, o, r),
     deps: [ApiClient, OAuthData, Repo],
+  },
+  {
+    provide: VersionChecker,
+    useFactory: (h: HttpClient) => new VersionChecker(h),
+    deps: [HttpClient],
   },
 ];

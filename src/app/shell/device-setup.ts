@@ -17,12 +17,8 @@ export class DeviceSetup {
   ) {}
 
   /** The live-update plugin draws its own status bar; otherwise iOS gets a solid black one. */
-  prepareStatusBar(): void {
-    if (
-      !this.platform.hasPlugin('AppDeploy') &&
-      this.platform.isIOS &&
-      this.statusBar.isAvailable
-    ) {
+  prepareStatusBar(hasLiveUpdater: boolean): void {
+    if (!hasLiveUpdater && this.platform.isIOS && this.statusBar.isAvailable) {
       void this.statusBar.showSolid('000000');
     }
   }

@@ -1,6 +1,6 @@
 import { FakeHttp } from '../../testing/fake-http';
 import { FakeLiveUpdater } from '../../testing/fake-updaters';
-import type { Config } from '../shell/config';
+import type { Config } from '../config/config';
 import { AppDeployPlugin, AppDeployService, SnapshotRecord } from './app-deploy.service';
 
 const TOKEN = 'build-server-token-1';

@@ -3,8 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { buildServerOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import { DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
-import type { Config } from '../shell/config';
-import { parseUrlParams } from '../shell/url-params';
+import type { Config } from '../config/config';
+import { parseUrlParams } from '../core/url-params';
 
 /** A build of the app's content, as its own version.json and the build server describe it. */
 export interface SnapshotRecord {

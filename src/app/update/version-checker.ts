@@ -7,7 +7,7 @@ import {
   LegacyDeployGlobal,
   legacyDeployGlobal,
 } from '../platform/legacy-deploy';
-import { splitAddress } from '../shell/url-params';
+import { splitAddress } from '../core/url-params';
 import { buildServerEnv } from './app-deploy.service';
 
 const CHANNEL = 'consumer';

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { stampCacheVersion } from './stamp-cache-version.mjs';
+import { stampVersion } from './stamp-version.mjs';
 import { themeColors, writeWebAppManifest } from './web-app-manifest.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +30,10 @@ const demoWebApp = {
 /** Steps that work on dist/app/browser once Angular has written it, in order. */
 const postBuildSteps = [
   () => writeWebAppManifest(browserDir, demoWebApp),
+  async () => {
+    const { hash, label } = await stampVersion(browserDir);
+    console.log(`Stamped the content as snapshot ${label} (${hash}).`);
+  },
   // Last, so that the version covers everything the steps before it wrote.
   () => stampCacheVersion(browserDir),
 ];

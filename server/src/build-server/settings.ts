@@ -1,0 +1,24 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Development settings of the build server. The access token is a development value; set
+ * BUILD_SERVER_ACCESS_TOKEN (and the app's VersionServerAccessToken) to use another.
+ */
+const env = process.env;
+
+export const buildServerSettings = {
+  port: env.BUILD_SERVER_PORT === undefined ? 9393 : Number(env.BUILD_SERVER_PORT),
+  storeDir:
+    env.BUILD_SERVER_DIR ?? fileURLToPath(new URL('../../../.data/snapshots', import.meta.url)),
+  accessToken: env.BUILD_SERVER_ACCESS_TOKEN ?? 'sandbox-build-token',
+  /** Signs archive tickets; a new key per run, so tickets end with the server. */
+  ticketKey: randomBytes(32),
+  ticketSeconds: 10 * 60,
+  /** The web views of the native shells, and local ports for development. */
+  corsOrigins: [
+    'capacitor://localhost',
+    'ionic://localhost',
+    /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
+  ],
+};

@@ -1,0 +1,37 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Short-lived permission to fetch one archive without the access token. The device's updater
+ * plugin downloads archives itself and cannot send our headers, so the offered url carries this
+ * instead of the token: it opens only that archive, and only for a few minutes.
+ */
+export class ArchiveTickets {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly lifetimeSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issue(env: string, hash: string): string {
+    const expires = Math.floor(this.now() / 1000) + this.lifetimeSeconds;
+    return `${expires}.${this.signature(env, hash, expires)}`;
+  }
+
+  isValid(ticket: string, env: string, hash: string): boolean {
+    const [expiresText, signature = ''] = ticket.split('.');
+    const expires = Number(expiresText);
+    if (!Number.isInteger(expires) || expires * 1000 <= this.now()) return false;
+    return sameText(signature, this.signature(env, hash, expires));
+  }
+
+  private signature(env: string, hash: string, expires: number): string {
+    return createHmac('sha256', this.key).update(`${env}/${hash}/${expires}`).digest('hex');
+  }
+}
+
+/** Compares secrets in constant time. */
+export function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

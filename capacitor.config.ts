@@ -10,6 +10,15 @@ const config: CapacitorConfig = {
   ...restaurant,
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Manual mode: the app asks our own build server and tells the plugin what to fetch. No
+    // automatic checks, no statistics to the vendor; broken and older bundles stay until the app
+    // clears them, so it can skip the broken ones and keep the newest three.
+    CapacitorUpdater: {
+      autoUpdate: false,
+      statsUrl: '',
+      autoDeleteFailed: false,
+      autoDeletePrevious: false,
+    },
   },
 };
 

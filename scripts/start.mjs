@@ -1,5 +1,6 @@
-// Starts the sandbox ordering server and the app's dev server together, and prints the demo
-// start address once both answer. Ctrl-C stops both.
+// Starts the sandbox ordering server, the development build server and the app's dev server
+// together, and prints the demo start address once the app and the sandbox answer. Ctrl-C stops
+// them all.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,7 @@ async function waitForApp() {
 }
 
 const sandbox = startSandbox();
+run('node_modules/.bin/tsx', ['server/src/build-server/main.ts'], 'inherit');
 run('node_modules/.bin/ng', ['serve', '--port', '8100', '--host', 'localhost'], 'inherit');
 const [{ origin, address }] = await Promise.all([sandbox, waitForApp()]);
 

@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, openApp, screenshot, test } from './support/fixtures';
+import { homePage, openSideMenu, pauseAndResume } from './shell-helpers';
+
+/** The snapshot record the build stamped into the content under test. */
+const stamped = JSON.parse(
+  readFileSync(resolve(__dirname, '../dist/app/browser/version.json'), 'utf8'),
+) as { hash: string; label: string };
+
+const DEVELOPMENT_BUILD_SERVER = 'http://localhost:9393';
+
+test.describe('content updates in a browser', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`the side menu shows the running snapshot and no update is asked for (${mode})`, async ({
+      page,
+    }) => {
+      const buildServerRequests: string[] = [];
+      await page.route(DEVELOPMENT_BUILD_SERVER + '/**', (route) => {
+        buildServerRequests.push(route.request().url());
+        return route.abort('connectionrefused');
+      });
+
+      await openApp(page, { 'ionic:mode': mode });
+      await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+      const menu = await openSideMenu(page);
+      await expect(menu.locator('.version')).toHaveText(
+        `version: ${stamped.label} (${stamped.hash.slice(0, 7)})`,
+      );
+      await screenshot(page, `updates-${mode}-version-line`);
+
+      // Every resume runs the update check again; without an updater it asks nobody.
+      await pauseAndResume(page);
+      await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+      expect(buildServerRequests).toEqual([]);
+    });
+  }
+});

@@ -1,5 +1,13 @@
-import type { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders, HttpResponse, type HttpClient } from '@angular/common/http';
 import { Observable, of, Subject, throwError } from 'rxjs';
+
+/** A text file of the content as the HTTP client delivers it when asked for the whole response. */
+export function textFile(text: string, contentType = 'text/plain'): HttpResponse<string> {
+  return new HttpResponse({
+    body: text,
+    headers: new HttpHeaders({ 'Content-Type': contentType }),
+  });
+}
 
 export interface SentRequest {
   method: string;

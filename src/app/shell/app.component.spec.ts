@@ -31,7 +31,7 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
 } from '../../testing/fake-device-plugins';
-import { FakeHttp } from '../../testing/fake-http';
+import { FakeHttp, textFile } from '../../testing/fake-http';
 import { settle } from '../../testing/fake-ordering';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAlerts, FakeModals, FakeNavigation } from '../../testing/fake-ui';
@@ -68,7 +68,7 @@ class World {
   /** The content's own files and the build server. */
   readonly http = new FakeHttp()
     .answer('GET version.json', RUNNING)
-    .answer('GET version', 'c0ffee1234567\n');
+    .answer('GET version', textFile('c0ffee1234567\n'));
   /** Absent, as in a browser, until a test installs it. */
   readonly updater = Object.assign(new FakeLiveUpdater(), { isAvailable: false });
   legacy: FakeLegacyDeploy | undefined;

@@ -1,4 +1,4 @@
-import { FakeHttp } from '../../testing/fake-http';
+import { FakeHttp, textFile } from '../../testing/fake-http';
 import { FakeLegacyDeploy } from '../../testing/fake-updaters';
 import { LegacyDeployPlugin, VersionChecker } from './version-checker';
 
@@ -7,7 +7,7 @@ const UPSTREAM = 'd'.repeat(40);
 const START = 'http://localhost/?env=development';
 
 class World {
-  readonly http = new FakeHttp().answer('GET version', LOCAL + '\n');
+  readonly http = new FakeHttp().answer('GET version', textFile(LOCAL + '\n'));
   legacy: FakeLegacyDeploy | undefined = new FakeLegacyDeploy();
   startAddress = START;
 
@@ -133,8 +133,14 @@ describe('VersionChecker', () => {
       ['abc', 'abc'],
     ])('reads %j as %j', async (text, version) => {
       const world = new World();
-      world.http.answer('GET version', text);
+      world.http.answer('GET version', textFile(text));
       await expect(world.checker.local()).resolves.toBe(version);
+    });
+
+    it("fails on the app's own page, as a development server answers for a missing file", async () => {
+      const world = new World();
+      world.http.answer('GET version', textFile('<!doctype html>', 'text/html; charset=utf-8'));
+      await expect(world.checker.local()).rejects.toBe('The content carries no version file');
     });
   });
 });

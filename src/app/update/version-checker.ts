@@ -150,8 +150,14 @@ export class VersionChecker {
 
   /** The running content's version text, without its first line break. */
   async local(): Promise<string> {
-    const text = await firstValueFrom(this.http.get('version', { responseType: 'text' }));
-    return text.replace('\n', '');
+    const response = await firstValueFrom(
+      this.http.get('version', { responseType: 'text', observe: 'response' }),
+    );
+    // The development server answers unknown paths with the app's page, which is no version.
+    if (response.headers.get('Content-Type')?.startsWith('text/html')) {
+      throw 'The content carries no version file';
+    }
+    return (response.body ?? '').replace('\n', '');
   }
 
   private async downloadAndRedirect(): Promise<boolean> {

@@ -1,4 +1,6 @@
 import { DevicePlatform } from './device-platform';
+import { legacyDeployGlobal } from './legacy-deploy';
+import { CapgoLiveUpdater } from './live-updater';
 import { CapacitorNativeConfigReader } from './native-config-reader';
 
 describe('DevicePlatform in a browser', () => {
@@ -14,8 +16,10 @@ describe('DevicePlatform in a browser', () => {
   });
 });
 
-describe('NativeConfigReader in a browser', () => {
-  it('reports itself absent', () => {
+describe('native plugins in a browser', () => {
+  it('are all absent, though the live updater brings a web stand-in', () => {
     expect(new CapacitorNativeConfigReader().isAvailable).toBe(false);
+    expect(new CapgoLiveUpdater().isAvailable).toBe(false);
+    expect(legacyDeployGlobal()).toBeUndefined();
   });
 });

@@ -56,6 +56,12 @@ describe('AppDeployService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it('has no plugin in a browser, and every plugin call fails', async () => {
+    const plugin = new AppDeployPlugin();
+    expect(plugin.isAvailable).toBe(false);
+    await expect(plugin.listSnapshots()).rejects.toBe('AppDeploy plugin is not available');
+  });
+
   describe('snapshotLoaded', () => {
     it('tells the plugin and completes with true', async () => {
       const world = new World();

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { buildServerSettings } from './settings';
 import { isSnapshotHash, SnapshotStore } from './snapshot-store';
-import { ArchiveTickets, sameText } from './tickets';
+import { ArchiveTickets, sameSecret } from './tickets';
 
 export interface BuildServerOptions {
   store: SnapshotStore;
@@ -48,7 +48,7 @@ export async function buildBuildServer(options: BuildServerOptions): Promise<Fas
 
   const hasToken = (request: FastifyRequest) => {
     const given = request.headers['access-token'];
-    return typeof given === 'string' && sameText(given, accessToken);
+    return typeof given === 'string' && sameSecret(given, accessToken);
   };
 
   app.post<{ Params: { env: string } }>('/api/consumer/:env/version', async (request, reply) => {

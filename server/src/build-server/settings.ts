@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { settings } from '../settings';
 
 /**
  * Development settings of the build server. The access token is a development value; set
@@ -15,10 +16,6 @@ export const buildServerSettings = {
   /** Signs archive tickets; a new key per run, so tickets end with the server. */
   ticketKey: randomBytes(32),
   ticketSeconds: 10 * 60,
-  /** The web views of the native shells, and local ports for development. */
-  corsOrigins: [
-    'capacitor://localhost',
-    'ionic://localhost',
-    /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
-  ],
+  /** The app's origins, as the sandbox ordering server allows them. */
+  corsOrigins: settings.corsOrigins,
 };

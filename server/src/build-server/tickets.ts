@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameDigest, sha256 } from '../core/secrets';
 
 /**
  * Short-lived permission to fetch one archive without the access token. The device's updater
@@ -21,7 +22,7 @@ export class ArchiveTickets {
     const [expiresText, signature = ''] = ticket.split('.');
     const expires = Number(expiresText);
     if (!Number.isInteger(expires) || expires * 1000 <= this.now()) return false;
-    return sameText(signature, this.signature(env, hash, expires));
+    return sameSecret(signature, this.signature(env, hash, expires));
   }
 
   private signature(env: string, hash: string, expires: number): string {
@@ -29,9 +30,7 @@ export class ArchiveTickets {
   }
 }
 
-/** Compares secrets in constant time. */
-export function sameText(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Compares secrets of any length and spelling without leaking where they differ. */
+export function sameSecret(given: string, expected: string): boolean {
+  return sameDigest(sha256(given), sha256(expected));
 }

@@ -59,6 +59,7 @@ describe('the build server', () => {
       ['no access token', null],
       ['a wrong access token', 'wrong-token'],
       ['an access token of another length', TOKEN + 'x'],
+      ['an access token spelt in other characters', TOKEN.replace('t', 'ť')],
     ])('refuses %s', async (_, token) => {
       await publish('development', hashOf('a'), 1);
       const response = await askVersion('development', token);

@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorUpdater, type BundleInfo } from '@capgo/capacitor-updater';
+import {
+  CapacitorUpdater,
+  type BundleInfo,
+  type CapacitorUpdaterPlugin,
+} from '@capgo/capacitor-updater';
 
 /** The name the live-update plugin registers with the native bridge. */
 export const LIVE_UPDATER_PLUGIN = 'CapacitorUpdater';
@@ -20,6 +24,8 @@ export interface DownloadedSnapshot {
  * plugin rolled back from them) are the broken snapshots; the shipped bundle is not a download.
  */
 export class LiveUpdater {
+  constructor(private readonly updater: CapacitorUpdaterPlugin = CapacitorUpdater) {}
+
   get isAvailable(): boolean {
     // The plugin also registers a web stand-in, so only a native bridge counts.
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(LIVE_UPDATER_PLUGIN);
@@ -27,7 +33,7 @@ export class LiveUpdater {
 
   /** Confirms that the running content started, so the plugin keeps it. */
   snapshotLoaded(): Promise<unknown> {
-    return CapacitorUpdater.notifyAppReady();
+    return this.updater.notifyAppReady();
   }
 
   async listSnapshots(): Promise<DownloadedSnapshot[]> {
@@ -58,20 +64,20 @@ export class LiveUpdater {
   ): Promise<unknown> {
     if (method !== 'GET')
       return Promise.reject(`The updater only downloads with GET, not ${method}`);
-    return CapacitorUpdater.download({ url, version: hash });
+    return this.updater.download({ url, version: hash });
   }
 
   /** The plugin reloads the app from the new bundle: the returned promise never settles then. */
   async switchTo(hash: string): Promise<void> {
-    await CapacitorUpdater.set({ id: await this.bundleId(hash) });
+    await this.updater.set({ id: await this.bundleId(hash) });
   }
 
   async deleteSnapshot(hash: string): Promise<void> {
-    await CapacitorUpdater.delete({ id: await this.bundleId(hash) });
+    await this.updater.delete({ id: await this.bundleId(hash) });
   }
 
   private async downloadedBundles(): Promise<BundleInfo[]> {
-    const { bundles } = await CapacitorUpdater.list();
+    const { bundles } = await this.updater.list();
     return bundles.filter((bundle) => bundle.id !== 'builtin');
   }
 

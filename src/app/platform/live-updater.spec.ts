@@ -1,0 +1,66 @@
+import type { BundleInfo, BundleStatus, CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
+import { LiveUpdater } from './live-updater';
+
+const A = 'a'.repeat(40);
+const B = 'b'.repeat(40);
+const C = 'c'.repeat(40);
+
+function bundle(id: string, version: string, status: BundleStatus, downloaded: string): BundleInfo {
+  return { id, version, status, downloaded, checksum: '' };
+}
+
+/** The plugin's bundle list of a device that ran a few updates. */
+const BUNDLES = [
+  bundle('builtin', 'builtin', 'success', '2026-01-01T00:00:00.000Z'),
+  bundle('id-a', A, 'success', '2026-01-02T00:00:00.000Z'),
+  bundle('id-b', B, 'pending', '2026-01-03T00:00:00.500Z'),
+  bundle('id-c', C, 'error', '2026-01-04T00:00:00.000Z'),
+  bundle('id-d', 'd'.repeat(40), 'downloading', '2026-01-05T00:00:00.000Z'),
+];
+
+function updaterWith(bundles: BundleInfo[]) {
+  const plugin = {
+    list: vi.fn(async () => ({ bundles })),
+    download: vi.fn(async () => bundles[1]),
+    set: vi.fn(async () => undefined),
+    delete: vi.fn(async () => undefined),
+  };
+  return { plugin, updater: new LiveUpdater(plugin as unknown as CapacitorUpdaterPlugin) };
+}
+
+describe('LiveUpdater over the live-update plugin', () => {
+  it('lists the usable downloads as snapshots, timed by their download in seconds', async () => {
+    const { updater } = updaterWith(BUNDLES);
+    await expect(updater.listSnapshots()).resolves.toEqual([
+      { hash: A, timestamp: Date.UTC(2026, 0, 2) / 1000 },
+      { hash: B, timestamp: Date.UTC(2026, 0, 3) / 1000 },
+    ]);
+  });
+
+  it('lists the bundles the plugin rolled back from as broken', async () => {
+    const { updater } = updaterWith(BUNDLES);
+    await expect(updater.listBrokenSnapshots()).resolves.toEqual([C]);
+  });
+
+  it('files a download under the snapshot hash, and only downloads with GET', async () => {
+    const { plugin, updater } = updaterWith(BUNDLES);
+    await updater.downloadAndExtract('GET', 'https://builds/x.zip', { 'Access-Token': 't' }, B);
+    expect(plugin.download).toHaveBeenCalledWith({ url: 'https://builds/x.zip', version: B });
+
+    await expect(updater.downloadAndExtract('POST', 'https://builds/x.zip', {}, B)).rejects.toBe(
+      'The updater only downloads with GET, not POST',
+    );
+    expect(plugin.download).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['switchTo', 'set'],
+    ['deleteSnapshot', 'delete'],
+  ] as const)('%s finds the bundle by its snapshot hash', async (operation, call) => {
+    const { plugin, updater } = updaterWith(BUNDLES);
+    await updater[operation](B);
+    expect(plugin[call]).toHaveBeenCalledWith({ id: 'id-b' });
+
+    await expect(updater[operation]('builtin')).rejects.toBe('No downloaded snapshot builtin');
+  });
+});

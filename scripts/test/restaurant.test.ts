@@ -85,6 +85,12 @@ const pluginPackages = [
     iosClass: 'AppShortcutsPlugin',
     iosPackage: 'CapawesomeCapacitorAppShortcuts',
   },
+  {
+    name: '@capgo/capacitor-updater',
+    androidClass: 'ee.forgr.capacitor_updater.CapacitorUpdaterPlugin',
+    iosClass: 'CapacitorUpdaterPlugin',
+    iosPackage: 'CapgoCapacitorUpdater',
+  },
 ];
 
 describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
@@ -160,6 +166,16 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     const config = JSON.parse(read(android, 'app/src/main/assets/capacitor.config.json'));
     expect(config.android.allowMixedContent).toBe(restaurant.allowsPlainHttp);
     expect(config.server.cleartext).toBe(restaurant.allowsPlainHttp);
+  });
+
+  it("runs the live updater in manual mode, without the vendor's services", () => {
+    for (const file of [
+      join(android, 'app/src/main/assets/capacitor.config.json'),
+      join(ios, 'App/App/capacitor.config.json'),
+    ]) {
+      const { plugins } = JSON.parse(read(file));
+      expect(plugins.CapacitorUpdater).toMatchObject({ autoUpdate: false, statsUrl: '' });
+    }
   });
 
   it.each(pluginPackages)('registers $name in both projects', (plugin) => {

@@ -2,7 +2,7 @@ import type { LegacyCheckAnswer, LegacyDeployGlobal } from '../app/platform/lega
 import type { DownloadedSnapshot, LiveUpdater } from '../app/platform/live-updater';
 
 /** The native updater over snapshots in memory. */
-export class FakeLiveUpdater {
+export class FakeLiveUpdater implements LiveUpdater {
   isAvailable = true;
   snapshots: DownloadedSnapshot[] = [];
   broken: string[] = [];
@@ -50,10 +50,6 @@ export class FakeLiveUpdater {
     this.use('deleteSnapshot', `deleteSnapshot ${hash}`);
     this.calls.push(`delete ${hash}`);
     this.snapshots = this.snapshots.filter((snapshot) => snapshot.hash !== hash);
-  }
-
-  asLiveUpdater(): LiveUpdater {
-    return this as unknown as LiveUpdater;
   }
 
   private use(...names: string[]): void {

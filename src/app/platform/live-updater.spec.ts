@@ -1,5 +1,5 @@
 import type { BundleInfo, BundleStatus, CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
-import { LiveUpdater } from './live-updater';
+import { CapgoLiveUpdater } from './live-updater';
 
 const A = 'a'.repeat(40);
 const B = 'b'.repeat(40);
@@ -18,6 +18,9 @@ const BUNDLES = [
   bundle('id-d', 'd'.repeat(40), 'downloading', '2026-01-05T00:00:00.000Z'),
 ];
 
+/** A device whose native side carries the plugin. */
+const nativeBridge = { isNativePlatform: () => true, isPluginAvailable: () => true };
+
 function updaterWith(bundles: BundleInfo[]) {
   const plugin = {
     list: vi.fn(async () => ({ bundles })),
@@ -25,10 +28,17 @@ function updaterWith(bundles: BundleInfo[]) {
     set: vi.fn(async () => undefined),
     delete: vi.fn(async () => undefined),
   };
-  return { plugin, updater: new LiveUpdater(plugin as unknown as CapacitorUpdaterPlugin) };
+  return {
+    plugin,
+    updater: new CapgoLiveUpdater(plugin as unknown as CapacitorUpdaterPlugin, nativeBridge),
+  };
 }
 
-describe('LiveUpdater over the live-update plugin', () => {
+describe('CapgoLiveUpdater', () => {
+  it('is available on a device that carries the plugin', () => {
+    expect(updaterWith([]).updater.isAvailable).toBe(true);
+  });
+
   it('lists the usable downloads as snapshots, timed by their download in seconds', async () => {
     const { updater } = updaterWith(BUNDLES);
     await expect(updater.listSnapshots()).resolves.toEqual([

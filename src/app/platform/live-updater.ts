@@ -4,6 +4,7 @@ import {
   type BundleInfo,
   type CapacitorUpdaterPlugin,
 } from '@capgo/capacitor-updater';
+import type { NativeBridge } from './native-config-reader';
 
 /** The name the live-update plugin registers with the native bridge. */
 export const LIVE_UPDATER_PLUGIN = 'CapacitorUpdater';
@@ -15,6 +16,25 @@ export interface DownloadedSnapshot {
   timestamp: number;
 }
 
+/** The native updater: the snapshots on the device, downloading and switching between them. */
+export abstract class LiveUpdater {
+  abstract readonly isAvailable: boolean;
+  /** Confirms that the running content started, so the plugin keeps it. */
+  abstract snapshotLoaded(): Promise<unknown>;
+  abstract listSnapshots(): Promise<DownloadedSnapshot[]>;
+  abstract listBrokenSnapshots(): Promise<string[]>;
+  /** `hash` names the new snapshot on the device, so that it can be switched to later. */
+  abstract downloadAndExtract(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    hash: string,
+  ): Promise<unknown>;
+  /** The app starts again from that snapshot: the returned promise never settles then. */
+  abstract switchTo(hash: string): Promise<void>;
+  abstract deleteSnapshot(hash: string): Promise<void>;
+}
+
 /**
  * The native updater, Capgo's live-update plugin run in manual mode against our own build server
  * (automatic updates and its cloud services are off in capacitor.config.ts). Its model differs
@@ -23,15 +43,19 @@ export interface DownloadedSnapshot {
  * bundle was downloaded stands in for the snapshot's timestamp; bundles in the error state (the
  * plugin rolled back from them) are the broken snapshots; the shipped bundle is not a download.
  */
-export class LiveUpdater {
-  constructor(private readonly updater: CapacitorUpdaterPlugin = CapacitorUpdater) {}
+export class CapgoLiveUpdater extends LiveUpdater {
+  constructor(
+    private readonly updater: CapacitorUpdaterPlugin = CapacitorUpdater,
+    private readonly bridge: NativeBridge = Capacitor,
+  ) {
+    super();
+  }
 
   get isAvailable(): boolean {
     // The plugin also registers a web stand-in, so only a native bridge counts.
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(LIVE_UPDATER_PLUGIN);
+    return this.bridge.isNativePlatform() && this.bridge.isPluginAvailable(LIVE_UPDATER_PLUGIN);
   }
 
-  /** Confirms that the running content started, so the plugin keeps it. */
   snapshotLoaded(): Promise<unknown> {
     return this.updater.notifyAppReady();
   }
@@ -52,14 +76,14 @@ export class LiveUpdater {
   }
 
   /**
-   * The plugin fetches archives itself, with GET and without request headers of ours: `headers`
-   * cannot travel, so the build server gives each offered url a short-lived ticket for that one
-   * archive instead.
+   * The plugin fetches archives itself, with GET and without request headers of ours: the
+   * headers cannot travel, so the build server gives each offered url a short-lived ticket for
+   * that one archive instead.
    */
   downloadAndExtract(
     method: string,
     url: string,
-    headers: Record<string, string>,
+    _headers: Record<string, string>,
     hash: string,
   ): Promise<unknown> {
     if (method !== 'GET')
@@ -67,7 +91,6 @@ export class LiveUpdater {
     return this.updater.download({ url, version: hash });
   }
 
-  /** The plugin reloads the app from the new bundle: the returned promise never settles then. */
   async switchTo(hash: string): Promise<void> {
     await this.updater.set({ id: await this.bundleId(hash) });
   }

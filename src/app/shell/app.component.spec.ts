@@ -108,7 +108,7 @@ class World {
   }
 
   appDeployService(): AppDeployService {
-    const plugin = new AppDeployPlugin(this.updater.asLiveUpdater());
+    const plugin = new AppDeployPlugin(this.updater);
     return new AppDeployService(
       this.http.asHttpClient(),
       this.services.config,

@@ -26,7 +26,7 @@ class World {
   }
 
   get service(): AppDeployService {
-    const plugin = new AppDeployPlugin(this.updater.asLiveUpdater());
+    const plugin = new AppDeployPlugin(this.updater);
     return new AppDeployService(this.http.asHttpClient(), this.config, plugin, this.startAddress);
   }
 
@@ -49,13 +49,6 @@ function consoleLines(): string[] {
 }
 
 describe('AppDeployService', () => {
-  beforeEach(() => {
-    for (const level of ['log', 'info', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
-  });
-  afterEach(() => vi.restoreAllMocks());
-
   it('has no plugin in a browser, and every plugin call fails', async () => {
     const plugin = new AppDeployPlugin();
     expect(plugin.isAvailable).toBe(false);

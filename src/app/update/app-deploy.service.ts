@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { buildServerOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
-import { DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
+import { CapgoLiveUpdater, DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
 import type { Config } from '../config/config';
 import { parseUrlParams } from '../core/url-params';
 
@@ -29,7 +29,7 @@ export function buildServerEnv(startAddress: string): string {
 export class AppDeployPlugin {
   readonly plugin: LiveUpdater | undefined;
 
-  constructor(updater = new LiveUpdater()) {
+  constructor(updater: LiveUpdater = new CapgoLiveUpdater()) {
     this.plugin = updater.isAvailable ? updater : undefined;
   }
 
@@ -49,7 +49,6 @@ export class AppDeployPlugin {
     return this.call((plugin) => plugin.listBrokenSnapshots());
   }
 
-  /** `hash` names the new snapshot on the device, so that it can be switched to later. */
   downloadAndExtract(
     method: string,
     url: string,

@@ -36,9 +36,6 @@ async function outcome(promise: Promise<boolean>): Promise<boolean | 'pending'> 
 const ASKED = ['init consumer development http://localhost:9393', 'getBrokenVersions', 'check'];
 
 describe('VersionChecker', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
-
   describe('contentLoaded', () => {
     it('gives the plugin the loaded notice', async () => {
       const world = new World();

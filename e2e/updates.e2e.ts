@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, openApp, screenshot, test } from './support/fixtures';
-import { homePage, openSideMenu, pauseAndResume } from './shell-helpers';
+import { homePage, openSideMenu, pauseAndResume } from './support/app';
 
 /** The snapshot record the build stamped into the content under test. */
 const stamped = JSON.parse(

@@ -4,6 +4,7 @@ import { Config } from '../../src/app/config/config';
 import { DevicePlatform } from '../../src/app/platform/device-platform';
 import { CapacitorNativeConfigReader } from '../../src/app/platform/native-config-reader';
 import { stampCacheVersion } from '../stamp-cache-version.mjs';
+import { stampVersion } from '../stamp-version.mjs';
 import { themeColors, writeWebAppManifest } from '../web-app-manifest.mjs';
 import type { RestaurantSettings } from './restaurant-settings';
 import { themeCss } from './theme';
@@ -32,8 +33,9 @@ export function writeWebContent(settings: RestaurantSettings, builtDir: string, 
 }
 
 /**
- * Makes the web content an installable app of this restaurant, then gives the offline worker the
- * version of the content as it now is, so a change of pictures or colours alone reaches the users.
+ * Makes the web content an installable app of this restaurant, then gives it a snapshot record
+ * and the offline worker a version of the content as it now is, so a change of pictures or
+ * colours alone reaches the users.
  */
 export async function writeWebApp(settings: RestaurantSettings, webDir: string): Promise<void> {
   await writeWebAppManifest(webDir, {
@@ -42,6 +44,7 @@ export async function writeWebApp(settings: RestaurantSettings, webDir: string):
     ...themeColors(themeCss(settings.colours)),
     iconSource: settings.pictures.logo,
   });
+  await stampVersion(webDir);
   await stampCacheVersion(webDir);
 }
 

@@ -237,8 +237,9 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
         name: restaurant.appName,
         theme_color: restaurant.primary,
       });
-      // The branded content is a release of its own for the offline worker.
+      // The branded content is a release of its own, for the updater and the offline worker.
       expect(cacheVersion(web)).not.toBe(cacheVersion(join(root, 'dist/app/browser')));
+      expect(JSON.parse(read(web, 'version.json')).hash).toBe(cacheVersion(web));
       const theme = index.match(/<link rel="stylesheet" href="(assets\/themes\/[^"]+)"/);
       expect(existsSync(join(web, theme![1]))).toBe(true);
     }

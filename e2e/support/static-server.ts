@@ -1,8 +1,8 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,23 +16,69 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the built app on a free port; unknown paths get index.html, as a deployed SPA does. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/** The build's content-hashed names (`main-7KQ2XTVB.js`) never change content. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * Serves the built app on a free port as a deployment does: brotli or gzip as the browser
+ * accepts, hashed files cached for good, everything else revalidated. Unknown paths get
+ * index.html, as a deployed SPA does.
+ */
 export async function serveStatic(root: string): Promise<{ origin: string; server: Server }> {
+  // Compressed once per file: the build does not change while it is served.
+  const compressed = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const path = safeDecode(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path));
     const inside = file.startsWith(root + sep);
     const found = inside && (await stat(file).catch(() => undefined))?.isFile();
     const served = found ? file : join(root, 'index.html');
-    response.writeHead(found || !extname(path) ? 200 : 404, {
-      'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
+    if (!found && extname(path)) return response.writeHead(404).end();
+    const type = extname(served);
+    const encoding = COMPRESSIBLE.has(type) ? acceptedEncoding(request) : 'identity';
+    const key = `${encoding} ${served}`;
+    let body = compressed.get(key);
+    if (!body) {
+      body = encode(await readFile(served), encoding);
+      if (encoding !== 'identity') compressed.set(key, body);
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': HASHED_NAME.test(served)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
     });
-    if (!found && extname(path)) return response.end();
-    createReadStream(served).pipe(response);
+    response.end(request.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return { origin: `http://localhost:${port}`, server };
+}
+
+function acceptedEncoding(request: IncomingMessage): Encoding {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return 'identity';
+}
+
+function encode(content: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+  }
+  return encoding === 'gzip' ? gzipSync(content, { level: 9 }) : content;
 }
 
 function safeDecode(path: string): string {

@@ -15,6 +15,8 @@ export const settings = {
   port: number(env.SANDBOX_PORT, 3001),
   dbFile: env.SANDBOX_DB ?? fileURLToPath(new URL('../../.data/sandbox.sqlite', import.meta.url)),
   orderConfirmDelayMs: number(env.SANDBOX_ORDER_DELAY_MS, 8000),
+  /** A generated menu of this many items instead of the demo menu; 0 keeps the demo menu. */
+  menuItemCount: number(env.SANDBOX_MENU_ITEMS, 0),
 
   /** The demo restaurant and the OAuth client registered for it. */
   demo: {

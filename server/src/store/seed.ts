@@ -2,9 +2,9 @@ import type { Db } from './database';
 import { toCents } from '../core/money';
 import { sha256 } from '../core/secrets';
 import { buildMenuRecord } from '../seed/menu-record';
-import { demoCafe } from '../seed/demo-cafe';
+import { sandboxSeed } from '../seed/generated-menu';
 
-export function seedDatabase(db: Db, restaurant = demoCafe): void {
+export function seedDatabase(db: Db, restaurant = sandboxSeed()): void {
   const restaurantId = restaurant.record.id;
   db.prepare(
     'INSERT INTO restaurants (id, record, menu, loyalty_target_qty) VALUES (?, ?, ?, ?)',

@@ -1,0 +1,142 @@
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Sandbox } from './sandbox.mts';
+
+export const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+/** A cheap phone: the CPU slowed down four times, on an iPhone-sized screen. */
+export const CPU_SLOWDOWN = 4;
+export const SCREEN = { width: 390, height: 844 };
+
+const paintMarks = readFileSync(new URL('./paint-marks.js', import.meta.url), 'utf8');
+
+/**
+ * The app keeps the development API origin; the browser sends its connections for that origin
+ * to this sandbox instead, without touching the requests on the way.
+ */
+export function apiMapping(sandbox: Sandbox): string {
+  return `--host-rules=MAP localhost:3001 127.0.0.1:${sandbox.port}`;
+}
+
+export interface OpenOptions {
+  /** Elements whose first paint is marked under a name from the start. */
+  watch?: { selector: string; name: string };
+  /** Entries put into the page's local storage before it loads. */
+  storage?: Record<string, string>;
+}
+
+/** A phone's browser talking to one sandbox; every page opens in a fresh, cold context. */
+export class Phone {
+  private constructor(private readonly browser: Browser) {}
+
+  static async start(sandbox: Sandbox): Promise<Phone> {
+    return new Phone(
+      await chromium.launch({ executablePath: CHROMIUM, args: [apiMapping(sandbox)] }),
+    );
+  }
+
+  async open(url: string, options: OpenOptions = {}): Promise<PhonePage> {
+    const context = await this.browser.newContext({
+      viewport: SCREEN,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const watch = options.watch;
+    const storage = Object.entries(options.storage ?? {})
+      .map(
+        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+      )
+      .join('\n');
+    await page.addInitScript({
+      content: [
+        paintMarks,
+        watch
+          ? `paintMarks.watch(${JSON.stringify(watch.selector)}, ${JSON.stringify(watch.name)});`
+          : '',
+        // Only on the first document: a reload must find what the app itself stored.
+        storage
+          ? `if (!sessionStorage.getItem('benchSeeded')) { ${storage} sessionStorage.setItem('benchSeeded', '1'); }`
+          : '',
+      ].join('\n'),
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    return new PhonePage(page, cdp);
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+}
+
+export class PhonePage {
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  /** Milliseconds from navigation start until the watched element was first painted. */
+  async painted(name: string, timeout = 60_000): Promise<number> {
+    const handle = await this.page.waitForFunction((n) => window.paintMarks.painted[n], name, {
+      timeout,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as number;
+  }
+
+  /** When the page sent the first request whose address contains `part`, and got its answer. */
+  async request(part: string): Promise<{ sent: number; answered: number } | undefined> {
+    return this.page.evaluate((p) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.find((e) => e.name.includes(p));
+      return entry && { sent: entry.startTime, answered: entry.responseEnd };
+    }, part);
+  }
+
+  watch(selector: string, name: string): Promise<void> {
+    return this.page.evaluate(([s, n]) => window.paintMarks.watch(s, n), [selector, name]);
+  }
+
+  /** Waits until the main thread has had no long task for `quietMs`. */
+  async settled(quietMs = 1000): Promise<void> {
+    await this.page.waitForFunction(
+      (quiet) => performance.now() - window.paintMarks.lastBusy > quiet,
+      quietMs,
+      { timeout: 120_000, polling: 200 },
+    );
+  }
+
+  /** Taps the element and returns the milliseconds from the touch until `name` was painted. */
+  async tapUntilPainted(target: string, selector: string, name: string): Promise<number> {
+    await this.watch(selector, name);
+    await this.page.evaluate(() => (window.paintMarks.tapStart = undefined));
+    await this.page.locator(target).first().tap();
+    const painted = await this.painted(name);
+    const tapStart = await this.page.evaluate(() => window.paintMarks.tapStart!);
+    return painted - tapStart;
+  }
+
+  /** The JavaScript heap in use after a full garbage collection. */
+  async heapAfterGc(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
+
+declare global {
+  interface Window {
+    paintMarks: {
+      watch(selector: string, name: string): void;
+      painted: Record<string, number>;
+      tapStart: number | undefined;
+      lastBusy: number;
+    };
+  }
+}

@@ -7,7 +7,7 @@ import { initialJavaScript } from './support/bundle.mts';
 import { lighthousePerformance } from './support/lighthouse.mts';
 import { pauseResumeDuringConfirmation } from './support/order-confirmation.mts';
 import { CPU_SLOWDOWN, Phone, SCREEN, type PhonePage } from './support/phone.mts';
-import { Report } from './support/report.mts';
+import { Report, whole } from './support/report.mts';
 import { Sandbox, START_QUERY } from './support/sandbox.mts';
 import { Sample } from './support/stats.mts';
 
@@ -169,6 +169,18 @@ report.compare(
   2.0,
 );
 report.compare(
+  'guest-token request sent',
+  samples['appMenu.tokenSent'],
+  'hand-written page',
+  samples['floorMenu.tokenSent'],
+);
+report.compare(
+  'data answer received',
+  samples['appMenu.dataAnswered'],
+  'hand-written page',
+  samples['floorMenu.dataAnswered'],
+);
+report.compare(
   'time to menu, 200 items',
   samples.appMenu200,
   'hand-written page, 200',
@@ -188,8 +200,8 @@ report.compareBytes(
   heapAfterOne,
   1.1,
 );
-report.count('status chains for one order, after pauses', statusPerChain, 1);
-report.count('status requests in flight at most', statusInFlight, 1);
+report.exactly('status chains for one order, after pauses', statusPerChain, 1);
+report.exactly('status requests in flight at most', statusInFlight, 1, whole);
 if (lighthouseFailure) report.note('Lighthouse performance', lighthouseFailure);
 else report.score('Lighthouse performance, home screen', lighthouse, 90);
 report.print();

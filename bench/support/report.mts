@@ -9,8 +9,8 @@ interface Unit {
 
 const ms: Unit = { scale: 1, digits: 0, suffix: ' ms' };
 const MB: Unit = { scale: 1024 * 1024, digits: 1, suffix: ' MB' };
-const share: Unit = { scale: 1, digits: 1, suffix: '' };
-const points: Unit = { scale: 1, digits: 0, suffix: '' };
+export const share: Unit = { scale: 1, digits: 1, suffix: '' };
+export const whole: Unit = { scale: 1, digits: 0, suffix: '' };
 
 function figure(value: number, unit: Unit): string {
   return (value / unit.scale).toFixed(unit.digits);
@@ -40,15 +40,15 @@ export class Report {
     this.ratio(metric, size(app), floor, size(base), app.brotli / base.brotli, goal);
   }
 
-  /** A figure whose goal is an exact count. */
-  count(metric: string, sample: Sample, goal: number): void {
+  /** A figure whose goal is an exact number, in every run. */
+  exactly(metric: string, sample: Sample, goal: number, unit = share): void {
     const met = sample.max === goal && sample.min === goal;
-    this.rows.push([metric, spread(sample, share), '', '', '', `exactly ${goal}`, verdict(met)]);
+    this.rows.push([metric, spread(sample, unit), '', '', '', `exactly ${goal}`, verdict(met)]);
   }
 
   score(metric: string, sample: Sample, goal: number): void {
     const met = sample.median >= goal;
-    this.rows.push([metric, spread(sample, points), '', '', '', `≥ ${goal}`, verdict(met)]);
+    this.rows.push([metric, spread(sample, whole), '', '', '', `≥ ${goal}`, verdict(met)]);
   }
 
   note(metric: string, text: string): void {

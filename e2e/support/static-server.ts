@@ -29,18 +29,20 @@ type Encoding = 'br' | 'gzip' | 'identity';
  * index.html, as a deployed SPA does.
  */
 export async function serveStatic(root: string): Promise<{ origin: string; server: Server }> {
-  // Compressed once per file: the build does not change while it is served.
   const compressed = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const path = safeDecode(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path));
     const inside = file.startsWith(root + sep);
-    const found = inside && (await stat(file).catch(() => undefined))?.isFile();
+    const fileStats = inside ? await stat(file).catch(() => undefined) : undefined;
+    const found = fileStats?.isFile();
     const served = found ? file : join(root, 'index.html');
     if (!found && extname(path)) return response.writeHead(404).end();
+    const { mtimeMs, size } = found ? fileStats! : await stat(served);
     const type = extname(served);
     const encoding = COMPRESSIBLE.has(type) ? acceptedEncoding(request) : 'identity';
-    const key = `${encoding} ${served}`;
+    // A rewritten file (tests stage new releases in place) is compressed anew.
+    const key = `${encoding} ${served} ${mtimeMs} ${size}`;
     let body = compressed.get(key);
     if (!body) {
       body = encode(await readFile(served), encoding);

@@ -115,11 +115,11 @@ export class FakeKeyboard implements KeyboardControl {
   accessoryBarHidden: boolean | undefined;
   closeCount = 0;
 
-  hideKeyboardAccessoryBar(hide: boolean): void {
+  async hideKeyboardAccessoryBar(hide: boolean): Promise<void> {
     this.accessoryBarHidden = hide;
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.closeCount++;
   }
 }

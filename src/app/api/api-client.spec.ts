@@ -291,6 +291,8 @@ describe('ApiClient', () => {
       ['an error text', { error: 'Closed' }, 'Closed'],
       ['both, preferring errors', { errors: ['A'], error: 'B' }, ['A']],
       ['an empty record', {}, 'Server error'],
+      ['a null errors member and an error text', { errors: null, error: 'Closed' }, 'Closed'],
+      ['null members only', { errors: null, error: null }, 'Server error'],
       ['an empty body', '', 'Server error'],
       ['a body that is not JSON', '<html>502</html>', 'Server error'],
     ])('an error answer with %s fails with its value', async (_case, answer, failure) => {
@@ -323,6 +325,22 @@ describe('ApiClient', () => {
         .flush(JSON.stringify(answer), { status: 401, statusText: 'No' });
       await expect(done).rejects.toBeDefined();
       expect(events).toEqual(expected);
+    });
+
+    it.each<[string, (api: ApiClient) => Promise<unknown>, boolean]>([
+      // Signing out would only ask for another guest token, to be refused again.
+      ['the guest token request', (api) => api.guestLogin(), false],
+      ['the SMS login', (api) => api.login('0400000001', 'code-1'), true],
+    ])('a "Not authorized" refusal of %s is announced: %s', async (_case, call, announced) => {
+      const { api, backend } = setUp();
+      const events: unknown[] = [];
+      api.notAuthorized$.subscribe((failure) => events.push(failure));
+      const done = call(api);
+      backend
+        .expectOne(() => true)
+        .flush('{"error":"Not authorized"}', { status: 401, statusText: 'No' });
+      await expect(done).rejects.toBe('Not authorized');
+      expect(events).toEqual(announced ? ['Not authorized'] : []);
     });
 
     it('never writes the token or the secret to the log', async () => {

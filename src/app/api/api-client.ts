@@ -23,6 +23,8 @@ export interface RequestDescription {
   method: Method;
   path: string;
   body?: object | string;
+  /** A refused guest token is no stale session: signing out would only ask for another one. */
+  isGuestTokenRequest?: boolean;
 }
 
 /** The only gateway to the ordering server. */
@@ -45,7 +47,7 @@ export class ApiClient {
   }
 
   guestLogin(): Promise<OAuthRecord> {
-    return this.token({ grant_type: 'client_credentials' });
+    return this.token({ grant_type: 'client_credentials' }, true);
   }
 
   login(mobile: string, loginCode: string): Promise<OAuthRecord> {
@@ -170,7 +172,7 @@ export class ApiClient {
       `[ApiClient] ${description.method} failed (status ${response?.status}):`,
       failure,
     );
-    if (failure === NOT_AUTHORIZED || (Array.isArray(failure) && isOnlyNotAuthorized(failure))) {
+    if (!description.isGuestTokenRequest && isNotAuthorized(failure)) {
       this.notAuthorized$.emit(failure);
     }
     return this.fail(failure);
@@ -180,9 +182,9 @@ export class ApiClient {
     return Promise.reject(failure);
   }
 
-  private token(grant: Record<string, string>): Promise<OAuthRecord> {
+  private token(grant: Record<string, string>, isGuestTokenRequest = false): Promise<OAuthRecord> {
     const body = { client_id: this.config.appId, client_secret: this.config.appSecret, ...grant };
-    return this.post('/oauth/token', body);
+    return this.whole({ method: 'POST', path: '/oauth/token', body, isGuestTokenRequest });
   }
 
   private post<T>(path: string, body: object): Promise<T> {
@@ -218,12 +220,14 @@ function decode(text: string): Answer {
   }
 }
 
+/** A member the server sent as null says nothing, like a missing one. */
 function failureOf(answer: Answer): Failure {
-  if (answer?.['errors'] !== undefined) return answer['errors'] as string[];
-  if (answer?.['error'] !== undefined) return answer['error'] as string;
+  if (answer?.['errors'] != null) return answer['errors'] as string[];
+  if (answer?.['error'] != null) return answer['error'] as string;
   return SERVER_ERROR;
 }
 
-function isOnlyNotAuthorized(failure: string[]): boolean {
+function isNotAuthorized(failure: Failure): boolean {
+  if (!Array.isArray(failure)) return failure === NOT_AUTHORIZED;
   return failure.length === 1 && failure[0] === NOT_AUTHORIZED;
 }

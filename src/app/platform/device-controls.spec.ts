@@ -1,4 +1,4 @@
-import { KeyboardControl } from './keyboard-control';
+import { CapacitorKeyboardControl } from './keyboard-control';
 import { CapacitorNativeConfigReader } from './native-config-reader';
 import { AppShortcutsQuickActions } from './quick-actions';
 import { SplashScreenControl } from './splash-screen-control';
@@ -7,7 +7,7 @@ import { StatusBarControl } from './status-bar-control';
 describe('device controls without a native bridge', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const keyboardControl = new KeyboardControl();
+  const keyboardControl = new CapacitorKeyboardControl();
   const splashScreenControl = new SplashScreenControl();
 
   it.each([

@@ -25,7 +25,7 @@ export class DeviceSetup {
 
   prepareKeyboard(): void {
     console.log('[AppComponent] Configure keyboard.');
-    this.keyboard.hideKeyboardAccessoryBar(false);
+    void this.keyboard.hideKeyboardAccessoryBar(false);
   }
 
   /** While paused the splash screen covers the app (Android draws its own cover). */

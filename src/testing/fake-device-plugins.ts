@@ -7,7 +7,7 @@ import type { StatusBarControl } from '../app/platform/status-bar-control';
 import type { Vibration } from '../app/platform/vibration';
 import type { Logger } from '../app/core/logger';
 import { AppStorage } from '../app/storage/app-storage';
-import { MemoryStorage } from './fake-storage';
+import { MemoryStorage } from '../app/storage/memory-storage';
 
 /** The app's storage as it runs in a browser (no native plugin), over a store in memory. */
 export function memoryAppStorage(store = new MemoryStorage()): AppStorage {

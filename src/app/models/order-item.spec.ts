@@ -6,7 +6,7 @@ import {
   variationRecord,
 } from '../../testing/menu-fixtures';
 import { MenuItem } from './menu';
-import { OrderItem, OrderItemForm } from './order-item';
+import { ControlValue, OrderItem, OrderItemForm } from './order-item';
 
 const SMALL = 11;
 const LARGE = 12;
@@ -109,9 +109,11 @@ describe('OrderItemForm', () => {
     expect(new OrderItemForm(new OrderItem(coffee())).isNewModel).toBe(true);
   });
 
-  it.each([
+  it.each<[string, ControlValue<number | ''>, string[]]>([
     ['no choice', undefined, ['Milk is required.']],
     ['an empty choice', [], ['Milk is required.']],
+    ['the empty value of a cleared selector', '', ['Milk is required.']],
+    ['a wrapped empty value', [''], ['Milk is required.']],
     ['a choice', 202, []],
     ['a wrapped choice', [202], []],
   ])('requires a milk choice: %s', (_, milk, errors) => {

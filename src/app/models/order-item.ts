@@ -70,8 +70,8 @@ export class OrderItem {
 
 /** Edits an order item as ids; the item itself changes only on `apply`. */
 export class OrderItemForm extends Form<OrderItem> {
-  /** Option group id to the chosen variation id. */
-  options: Record<number, ControlValue<number>> = {};
+  /** Option group id to the chosen variation id; a cleared selector gives the empty text. */
+  options: Record<number, ControlValue<number | ''>> = {};
   readonly isNewModel: boolean;
   priceId: ControlValue<number>;
   addedExtraIds: number[];
@@ -150,8 +150,10 @@ export class OrderItemForm extends Form<OrderItem> {
     return (Array.isArray(value) ? value[0] : value) ?? undefined;
   }
 
+  /** None and the empty value are both no choice. */
   private optionFor(groupId: number): number | undefined {
-    return this.unwrapValue(this.options[groupId]);
+    const variationId = this.unwrapValue(this.options[groupId]);
+    return variationId === '' ? undefined : variationId;
   }
 
   private checkRequiredOptions(): void {

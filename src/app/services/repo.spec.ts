@@ -6,6 +6,7 @@ import {
   customerRecord,
   dataRecord,
   menuItemRecord,
+  restaurantRecord,
 } from '../../testing/menu-fixtures';
 import { CreditCard } from '../models/customer';
 import { OrderItem } from '../models/order-item';
@@ -81,6 +82,28 @@ describe('Repo.loadMenu', () => {
     await expect(repo.loadMenu()).rejects.toEqual(['Server error']);
     expect([repo.menu, repo.data, repo.menuLoaded$.value]).toEqual([menu, data, true]);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('keeps everything it had when the models cannot be built from a record', async () => {
+    const { api, repo } = setUp();
+    api.resolve('loadData', dataRecord([menuItemRecord(1)], { customer: customerRecord() }));
+    await repo.loadMenu();
+    const before = [repo.data, repo.menu, repo.restaurant, repo.customer];
+    const seen = events(repo.menuLoaded$);
+
+    const broken = dataRecord([menuItemRecord(2)], {
+      customer: customerRecord({ name: 'Bo' }),
+      restaurant: { ...restaurantRecord(), loyaltyCategoryIds: undefined as unknown as number[] },
+    });
+    api.resolve('loadData', broken);
+    await expect(repo.loadMenu()).rejects.toBeInstanceOf(TypeError);
+
+    expect([repo.data, repo.menu, repo.restaurant, repo.customer]).toEqual(before);
+    expect(seen).toEqual([true]);
+    expect(console.error).toHaveBeenCalledWith(
+      '[Repo] Loading data failed:',
+      expect.any(TypeError),
+    );
   });
 
   it('keeps the signed-in customer when a load brings none', async () => {

@@ -41,28 +41,33 @@ export class Repo {
   ) {}
 
   /** One request; everyone waiting on the result sees the models already updated. */
-  loadMenu(): Promise<DataRecord> {
-    return this.api.loadData().then(
-      (data: DataRecord) => {
-        this.data = data;
-        this.processData();
-        // The customer part holds contact and card details, which stay out of the log.
-        console.log('[Repo] Data loaded:', { ...data, customer: data.customer && '(customer)' });
-        this.menuLoaded$.value = true;
-        return data;
-      },
-      (error: unknown) => {
-        console.error('[Repo] Loading data failed:', error);
-        throw error;
-      },
-    );
+  async loadMenu(): Promise<DataRecord> {
+    let data: DataRecord;
+    try {
+      data = await this.api.loadData();
+      this.processData(data);
+    } catch (error) {
+      console.error('[Repo] Loading data failed:', error);
+      throw error;
+    }
+    // The customer part holds contact and card details, which stay out of the log.
+    console.log('[Repo] Data loaded:', { ...data, customer: data.customer && '(customer)' });
+    this.menuLoaded$.value = true;
+    return data;
   }
 
-  processData(): void {
-    const { menu, restaurant, customer } = this.data;
-    if (menu) this.menu = new Menu(menu);
-    if (restaurant) this.restaurant = new Restaurant(restaurant);
-    if (customer) this.customer = new Customer(customer);
+  /**
+   * Builds every model before replacing any, so that a record the models cannot be built from
+   * leaves the data and all its models as they were.
+   */
+  processData(data: Partial<DataRecord> = this.data): void {
+    const menu = data.menu ? new Menu(data.menu) : this.menu;
+    const restaurant = data.restaurant ? new Restaurant(data.restaurant) : this.restaurant;
+    const customer = data.customer ? new Customer(data.customer) : this.customer;
+    this.data = data;
+    this.menu = menu;
+    this.restaurant = restaurant;
+    this.customer = customer;
   }
 
   loadCustomer(record: CustomerRecord): void {

@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { FakeWrapper, MemoryStorage } from '../../testing/fake-storage';
+import { FakeWrapper } from '../../testing/fake-storage';
+import { MemoryStorage } from './memory-storage';
 import type { Logger } from '../core/logger';
 import { AppStorage, Wrapper } from './app-storage';
 
@@ -72,6 +73,30 @@ describe('AppStorage', () => {
       const { storage } = setUp(false);
       await storage.setItem('confirmationOrderTimestamp', 1700000000000);
       await expect(storage.getItem('confirmationOrderTimestamp')).resolves.toBe('1700000000000');
+    });
+  });
+
+  describe('where the browser refuses its storage', () => {
+    function refusingStorage() {
+      vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      });
+      const wrapper = new FakeWrapper();
+      wrapper.isAvailable = false;
+      return new AppStorage({ error: vi.fn() } as unknown as Logger, wrapper.asWrapper());
+    }
+
+    it('keeps values in memory for the run and says so once', async () => {
+      const storage = refusingStorage();
+      await storage.setItem('oauthData', '{"access_token":"t"}');
+      await expect(storage.getItem('oauthData')).resolves.toBe('{"access_token":"t"}');
+      await storage.removeItem('oauthData');
+      await expect(storage.getItem('oauthData')).resolves.toBeUndefined();
+      expect(console.warn).toHaveBeenCalledOnce();
+      expect(console.warn).toHaveBeenCalledWith(
+        'NativeStorage: The browser refuses its storage; values are kept in memory for this run.',
+        expect.any(DOMException),
+      );
     });
   });
 });

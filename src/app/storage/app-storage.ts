@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { Logger } from '../core/logger';
+import { MemoryStorage } from './memory-storage';
 
 export const NativeStorageErrors = {
   NATIVE_WRITE_FAILED: 1,
@@ -77,7 +78,7 @@ export class AppStorage {
   constructor(
     readonly rollbar: Logger,
     readonly nativeStorage = new Wrapper(),
-    private readonly fallback: Storage = localStorage,
+    private readonly fallback: Storage = browserStorage(),
   ) {}
 
   get isNativeStorageAvailable(): boolean {
@@ -112,5 +113,18 @@ export class AppStorage {
     if (this.isNativeStorageAvailable) return this.nativeStorage.removeItem(key);
     this.fallback.removeItem(key);
     return true;
+  }
+}
+
+/** A browser may refuse storage to the page (a SecurityError); the app then keeps it in memory. */
+function browserStorage(): Storage {
+  try {
+    return localStorage;
+  } catch (error) {
+    console.warn(
+      'NativeStorage: The browser refuses its storage; values are kept in memory for this run.',
+      error,
+    );
+    return new MemoryStorage();
   }
 }

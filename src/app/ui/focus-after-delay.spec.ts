@@ -33,6 +33,47 @@ describe('focusAfterDelay', () => {
     expect(console.warn).toHaveBeenCalledWith("Can't find input to focus: #missing");
   });
 
+  describe('among screens that Ionic keeps in the page', () => {
+    const street = (screen: string) => `<input name="street" data-screen="${screen}">`;
+    const focusedScreen = () => (document.activeElement as HTMLElement | null)?.dataset['screen'];
+
+    it.each([
+      [
+        'the top of the main stack, not a screen hidden below it',
+        `<ion-nav><div class="ion-page ion-page-hidden">${street('below')}</div>` +
+          `<div class="ion-page">${street('shown')}</div></ion-nav>`,
+      ],
+      [
+        'the open modal, not the main stack behind it',
+        `<ion-nav><div class="ion-page">${street('behind')}</div></ion-nav>` +
+          `<ion-modal><ion-nav><div class="ion-page ion-page-hidden">${street('modal-below')}</div>` +
+          `<div class="ion-page">${street('shown')}</div></ion-nav></ion-modal>`,
+      ],
+      [
+        'the newest of two open modals',
+        `<ion-modal><div class="ion-page">${street('first-modal')}</div></ion-modal>` +
+          `<ion-modal><div class="ion-page">${street('shown')}</div></ion-modal>`,
+      ],
+      [
+        'the main stack once its modal has closed',
+        `<ion-nav><div class="ion-page">${street('shown')}</div></ion-nav>` +
+          `<ion-modal class="overlay-hidden"><div class="ion-page">${street('closed')}</div></ion-modal>`,
+      ],
+    ])('focuses the field of %s', (_case, html) => {
+      document.body.innerHTML = html;
+      focusAfterDelay('[name=street]');
+      vi.advanceTimersByTime(1000);
+      expect(focusedScreen()).toBe('shown');
+    });
+
+    it('warns when only a hidden screen has the field', () => {
+      document.body.innerHTML = `<ion-nav><div class="ion-page ion-page-hidden">${street('below')}</div><div class="ion-page"></div></ion-nav>`;
+      focusAfterDelay('[name=street]');
+      vi.advanceTimersByTime(1000);
+      expect(console.warn).toHaveBeenCalledWith("Can't find input to focus: [name=street]");
+    });
+  });
+
   it('does nothing once cancelled', () => {
     clearTimeout(focusAfterDelay('#missing'));
     vi.advanceTimersByTime(1000);

@@ -6,7 +6,7 @@ type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 /** Focuses the first input matching the selector after the screen has settled; cancel it on leave. */
 export function focusAfterDelay(selector: string): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
-    const input = document.querySelector<Focusable>(selector);
+    const input = shownInput(selector);
     if (!input) {
       console.warn("Can't find input to focus: " + selector);
     } else if (input.setFocus) {
@@ -15,4 +15,16 @@ export function focusAfterDelay(selector: string): ReturnType<typeof setTimeout>
       input.focus();
     }
   }, FOCUS_DELAY_MS);
+}
+
+/**
+ * Ionic keeps the screens below the top of a stack in the page, hidden, and a modal above
+ * everything else: only the newest open modal's top screen, or else the main stack's, is shown.
+ */
+function shownInput(selector: string): Focusable | undefined {
+  const openModals = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
+  const shownLayer: ParentNode = openModals[openModals.length - 1] ?? document;
+  return Array.from(shownLayer.querySelectorAll<Focusable>(selector)).find(
+    (input) => !input.closest('.ion-page-hidden'),
+  );
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { escapeHtml } from './alerts';
 
 export type HideLoading = () => Promise<void>;
 
@@ -19,7 +20,10 @@ class IonicLoadingIndicator extends LoadingIndicator {
   }
 
   async show(message?: string): Promise<HideLoading> {
-    const loading = await this.loadingCtrl.create({ message });
+    // Overlay messages are parsed as HTML, so the text is escaped as alert messages are.
+    const loading = await this.loadingCtrl.create({
+      message: message === undefined ? undefined : escapeHtml(message),
+    });
     await loading.present();
     return async () => {
       await loading.dismiss();

@@ -3,6 +3,7 @@ import type { AlertOutcome, Alerts, AlertSpec } from '../app/ui/alerts';
 import type { LoadingIndicator } from '../app/ui/loading-indicator';
 import type { Modals } from '../app/ui/modals';
 import type { Navigation, NavParams, NavStack } from '../app/ui/nav-stack';
+import type { SideMenu } from '../app/ui/side-menu';
 
 /** A navigation stack that records what screens ask of it. */
 export class FakeNavStack implements NavStack {
@@ -122,5 +123,20 @@ export class FakeLoadingIndicator implements LoadingIndicator {
     return async () => {
       this.visible = false;
     };
+  }
+}
+
+/** A side menu whose closing the test finishes with `finishClosing`. */
+export class FakeSideMenu implements SideMenu {
+  closeRequests = 0;
+  private closing: (() => void)[] = [];
+
+  close(): Promise<void> {
+    this.closeRequests++;
+    return new Promise((resolve) => this.closing.push(resolve));
+  }
+
+  finishClosing(): void {
+    for (const resolve of this.closing.splice(0)) resolve();
   }
 }

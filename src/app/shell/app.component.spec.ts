@@ -1,5 +1,5 @@
 import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { ApiClient } from '../api/api-client';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -18,10 +18,12 @@ import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
 import { OrderItem } from '../models/order-item';
+import { Logger, MessageTracker } from '../core/logger';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
 import { AppDeployPlugin, AppDeployService } from '../update/app-deploy.service';
 import { LegacyDeployPlugin, VersionChecker } from '../update/version-checker';
+import { SideMenu } from '../ui/side-menu';
 import { website } from '../../settings/environments';
 import {
   FakeAppLifecycle,
@@ -34,7 +36,7 @@ import {
 import { FakeHttp, textFile } from '../../testing/fake-http';
 import { settle } from '../../testing/fake-ordering';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
-import { FakeAlerts, FakeModals, FakeNavigation } from '../../testing/fake-ui';
+import { FakeAlerts, FakeModals, FakeNavigation, FakeSideMenu } from '../../testing/fake-ui';
 import {
   customerRecord,
   dataRecord,
@@ -72,6 +74,10 @@ class World {
   /** Absent, as in a browser, until a test installs it. */
   readonly updater = Object.assign(new FakeLiveUpdater(), { isAvailable: false });
   legacy: FakeLegacyDeploy | undefined;
+  readonly sideMenu = new FakeSideMenu();
+  /** What reached error tracking: level, message and payload. */
+  readonly tracked: [string, string, Record<string, unknown>][] = [];
+  readonly logger: Logger;
 
   constructor(
     private readonly startAddress = START_ADDRESS,
@@ -80,6 +86,17 @@ class World {
     this.device = Object.assign(new FakeDevicePlatform(), device);
     this.services = shellServices(startAddress, this.device);
     this.services.api.resolve('guestLogin', GUEST_TOKEN);
+    const track =
+      (level: string) =>
+      (message: string, payload: Record<string, unknown>): void =>
+        void this.tracked.push([level, message, payload]);
+    const tracker: MessageTracker = {
+      debug: track('debug'),
+      info: track('info'),
+      warn: track('warn'),
+      error: track('error'),
+    };
+    this.logger = new Logger(this.services.config, tracker);
   }
 
   /** The build server's requests: the update checks that reached it. */
@@ -136,11 +153,45 @@ class World {
       new QuickActionsSetup(this.device, s.config, this.quickActions),
       this.browser,
       new DeviceSetup(this.device, this.statusBar, this.keyboard, this.lifecycle, this.splash),
+      this.sideMenu,
+      this.logger,
     );
     app.navElement = new ElementRef(document.createElement('ion-nav'));
     await settle();
     return app;
   }
+}
+
+/** The component drawn by Angular, over the world's fakes, before the platform is ready. */
+function renderApp(world: World): ComponentFixture<AppComponent> {
+  const s = world.services;
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: DevicePlatform, useValue: world.device },
+      { provide: Config, useValue: s.config },
+      { provide: OAuthData, useValue: s.oauth },
+      { provide: Cart, useValue: s.cart },
+      { provide: Repo, useValue: s.repo },
+      { provide: ApiClient, useValue: s.api.asApiClient() },
+      { provide: CurrentCustomer, useValue: s.currentCustomer },
+      { provide: Alerts, useValue: world.alerts },
+      { provide: Modals, useValue: world.modals },
+      { provide: QuickActions, useValue: world.quickActions },
+      { provide: BrowserOpener, useValue: world.browser },
+      { provide: StatusBarControl, useValue: world.statusBar },
+      { provide: AppLifecycle, useValue: world.lifecycle },
+      { provide: SplashScreenControl, useValue: world.splash },
+      { provide: KeyboardControl, useValue: world.keyboard },
+      { provide: VersionChecker, useValue: world.versionChecker() },
+      { provide: AppDeployService, useValue: world.appDeployService() },
+      { provide: SideMenu, useValue: world.sideMenu },
+      { provide: Logger, useValue: world.logger },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.detectChanges();
+  return fixture;
 }
 
 describe('AppComponent', () => {
@@ -244,6 +295,13 @@ describe('AppComponent', () => {
       expect(app.isConfigUnreadable).toBe(true);
       expect(app.missingSettings).toHaveLength(4);
       expect(world.splash.calls).toEqual(['hide']);
+      expect(world.tracked).toEqual([
+        [
+          'error',
+          "[AppComponent] Can't read the native settings.",
+          { env: undefined, restaurantId: undefined, appVersion: undefined, error: { code: 1 } },
+        ],
+      ]);
     });
   });
 
@@ -394,34 +452,10 @@ describe('AppComponent', () => {
 
   describe('main stack on screen', () => {
     it('builds one new root screen for each change of rootPage', async () => {
-      const s = world.services;
-      TestBed.configureTestingModule({
-        providers: [
-          provideIonicAngular(),
-          { provide: DevicePlatform, useValue: world.device },
-          { provide: Config, useValue: s.config },
-          { provide: OAuthData, useValue: s.oauth },
-          { provide: Cart, useValue: s.cart },
-          { provide: Repo, useValue: s.repo },
-          { provide: ApiClient, useValue: s.api.asApiClient() },
-          { provide: CurrentCustomer, useValue: s.currentCustomer },
-          { provide: Alerts, useValue: world.alerts },
-          { provide: Modals, useValue: world.modals },
-          { provide: QuickActions, useValue: world.quickActions },
-          { provide: BrowserOpener, useValue: world.browser },
-          { provide: StatusBarControl, useValue: world.statusBar },
-          { provide: AppLifecycle, useValue: world.lifecycle },
-          { provide: SplashScreenControl, useValue: world.splash },
-          { provide: KeyboardControl, useValue: world.keyboard },
-          { provide: VersionChecker, useValue: world.versionChecker() },
-          { provide: AppDeployService, useValue: world.appDeployService() },
-        ],
-      });
       // As at boot, the platform reports ready only once the shell has been drawn.
       let ready!: () => void;
       world.device.ready = () => new Promise<void>((resolve) => (ready = resolve));
-      const fixture = TestBed.createComponent(AppComponent);
-      fixture.detectChanges();
+      const fixture = renderApp(world);
       const nav = (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!;
       const setRoot = vi.spyOn(nav, 'setRoot').mockResolvedValue(true);
 
@@ -468,6 +502,39 @@ describe('AppComponent', () => {
 
       app.pageClick('paymentMethods');
       expect(world.nav.pages).toEqual([{ page: PaymentMethodsPage, params: undefined }]);
+    });
+
+    it.each<[string, boolean, (world: World, app: AppComponent) => boolean]>([
+      ['Payment Methods', true, (_, app) => app.rootPage === PaymentMethodsPage],
+      ['Sign Out', true, (w) => w.alerts.last?.header === 'Sign Out?'],
+      ['Log In', false, (w) => w.modals.presented.length === 1],
+      [
+        'Go to ' + website.domain,
+        false,
+        () => vi.mocked(console.log).mock.calls.some(([line]) => line === 'GOOOO!'),
+      ],
+    ])('the entry "%s" first closes the menu, then acts', async (label, signedIn, hasActed) => {
+      if (signedIn) signIn(world.services);
+      const fixture = renderApp(world);
+      const element = fixture.nativeElement as HTMLElement;
+      vi.spyOn(element.querySelector('ion-nav')!, 'setRoot').mockResolvedValue(true);
+      await settle();
+      world.services.api.resolve('loadData', dataRecord());
+      await world.services.repo.loadMenu();
+      fixture.detectChanges();
+      const entry = Array.from(element.querySelectorAll('ion-menu ion-item')).find(
+        (item) => item.textContent?.trim() === label,
+      ) as HTMLElement;
+
+      entry.click();
+      await settle();
+      expect(world.sideMenu.closeRequests).toBe(1);
+      expect(hasActed(world, fixture.componentInstance)).toBe(false);
+
+      world.sideMenu.finishClosing();
+      await settle();
+      expect(hasActed(world, fixture.componentInstance)).toBe(true);
+      fixture.destroy();
     });
 
     it.each([

@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonMenu,
-  IonMenuToggle,
   IonNav,
   IonNote,
   IonTitle,
@@ -33,6 +32,8 @@ import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
 import { AppDeployService, SnapshotRecord } from '../update/app-deploy.service';
 import { VersionChecker } from '../update/version-checker';
+import { SideMenu } from '../ui/side-menu';
+import { Logger } from '../core/logger';
 import { Config } from '../config/config';
 import { DeviceSetup } from './device-setup';
 import {
@@ -57,7 +58,6 @@ export interface PageEntry {
   imports: [
     IonApp,
     IonMenu,
-    IonMenuToggle,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -111,6 +111,8 @@ export class AppComponent implements LoginHandler {
     private readonly quickActions: QuickActionsSetup,
     private readonly inAppBrowser: BrowserOpener,
     private readonly device: DeviceSetup,
+    private readonly sideMenu: SideMenu,
+    private readonly logger: Logger,
   ) {
     addIcons({ home, card, location, logIn, logOut, globeOutline });
     void this.platform.ready().then(() => this.startUp());
@@ -193,6 +195,15 @@ export class AppComponent implements LoginHandler {
       () => (this.runningUpdateCheck = undefined),
     );
     return this.runningUpdateCheck;
+  }
+
+  /** Every side-menu entry closes the menu first, then acts. */
+  async menuEntryClick<A extends unknown[]>(
+    action: (this: AppComponent, ...args: A) => unknown,
+    ...args: A
+  ): Promise<void> {
+    await this.sideMenu.close();
+    await action.apply(this, args);
   }
 
   pageClick(name: PageName): void {
@@ -297,7 +308,7 @@ export class AppComponent implements LoginHandler {
     this.registerResumeListener();
     this.config.load().then(
       () => (this.missingSettings = missingSettings(this.config)),
-      () => this.configUnreadable(),
+      (error: unknown) => this.configUnreadable(error),
     );
     void this.appDeploy.getCurrentSnapshot().then((record) => {
       console.log('[AppComponent] version.json has been fetch using AppDeploy:', record);
@@ -323,8 +334,9 @@ export class AppComponent implements LoginHandler {
     });
   }
 
-  /** Instead of an endless splash screen, say what is wrong. */
-  private configUnreadable(): void {
+  /** Instead of an endless splash screen, say what is wrong, and report it. */
+  private configUnreadable(error: unknown): void {
+    this.logger.error("[AppComponent] Can't read the native settings.", { error });
     this.isConfigUnreadable = true;
     this.missingSettings = Object.values(REQUIRED_SETTINGS);
     this.device.hideSplashScreen();

@@ -1,5 +1,6 @@
-import { errorTrackingOptions } from './error-tracking';
+import { rollbarAccessToken } from '../../settings/environments';
 import { parseUrlParams } from '../core/url-params';
+import { errorTrackingOptions } from './error-tracking';
 
 describe('errorTrackingOptions', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -12,9 +13,11 @@ describe('errorTrackingOptions', () => {
     ['env staging in the fragment', 'http://h/#env=staging', 'staging', true],
   ])('with %s reports as %s (enabled: %s)', (_case, address, environment, enabled) => {
     const options = errorTrackingOptions(parseUrlParams(address));
-    expect(options).toMatchObject({
+    expect(options).toEqual({
+      accessToken: rollbarAccessToken,
       captureUncaught: true,
       captureUnhandledRejections: true,
+      autoInstrument: false,
       enabled,
       payload: { environment },
     });

@@ -24,6 +24,9 @@ export function errorTrackingOptions(params: UrlParams): Rollbar.Configuration {
     accessToken: rollbarAccessToken,
     captureUncaught: true,
     captureUnhandledRejections: true,
+    // Its telemetry would send typed values, console lines and request addresses (which can
+    // carry card tokens) with every report.
+    autoInstrument: false,
     enabled: environment !== 'development',
     payload: { environment },
   };

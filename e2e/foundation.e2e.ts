@@ -74,6 +74,28 @@ test.describe('the built app', () => {
     await screenshot(page, 'foundation-blue-theme');
   });
 
+  test('starts and signs in as a guest where the browser refuses its storage', async ({
+    page,
+    pageConsole,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+
+    await expect(page.locator('home-page .menu-item').first()).toBeVisible();
+    expect(errors).toEqual([]);
+    expect(
+      pageConsole.lines.filter((line) => line.includes('values are kept in memory')),
+    ).toHaveLength(1);
+  });
+
   test('without a theme uses the built-in styles and the restaurant pictures', async ({ page }) => {
     await openApp(page);
     await expect(

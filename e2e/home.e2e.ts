@@ -41,6 +41,29 @@ test.describe('the home screen', () => {
       await expect(menuItem(page, 'Latte')).not.toHaveClass(/item-disabled/);
       await screenshot(page, `home-${mode}-guest`);
     });
+
+    test(`lines up the add-to-cart pictures whatever the width of the prices (${mode})`, async ({
+      page,
+    }) => {
+      await openApp(page, { 'ionic:mode': mode });
+      const rows = homePage(page).locator('.menu-item');
+      await expect(menuItem(page, 'Big Breakfast')).toBeVisible();
+      const widthsAndLefts = (selector: string) =>
+        rows
+          .locator(selector)
+          .evaluateAll((elements) =>
+            elements.map((element) => [
+              Math.round(element.getBoundingClientRect().width),
+              element.getBoundingClientRect().left,
+            ]),
+          );
+
+      const priceWidths = (await widthsAndLefts('.price ion-note')).map(([width]) => width);
+      expect(new Set(priceWidths).size).toBeGreaterThan(1);
+      const pictureLefts = (await widthsAndLefts('.price img')).map(([, left]) => left);
+      expect(Math.max(...pictureLefts) - Math.min(...pictureLefts)).toBeLessThan(1);
+      await screenshot(page, `home-${mode}-menu-rows`);
+    });
   }
 
   test('shows a closed bar with the opening time and disables the menu', async ({

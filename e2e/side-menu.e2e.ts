@@ -116,6 +116,42 @@ test.describe('the side menu', () => {
     await expect(page.locator('login-step1-page')).toBeVisible();
   });
 
+  test('a refused guest token is asked for once, at start and after a sign-out', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page);
+    await signInFromMenu(page, sandbox);
+    await expect(homePage(page).locator('.loyalty-card')).toBeVisible();
+
+    // A server that refuses the app's client, as for a restaurant the client is not registered for.
+    const tokenRequests: string[] = [];
+    await page.route('**/oauth/token', (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      tokenRequests.push(route.request().url());
+      return route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ error: 'Not authorized' }),
+      });
+    });
+    let menu = await openSideMenu(page);
+    await menu.getByText('Sign Out', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+
+    menu = await openSideMenu(page);
+    await expect(menu.getByText('Log In', { exact: true })).toBeVisible();
+    expect(tokenRequests).toHaveLength(1);
+
+    // A new start without credentials asks once too, and waits on its loading screen.
+    await page.reload();
+    await expect(homePage(page).getByText('Loading...')).toBeVisible();
+    menu = await openSideMenu(page);
+    await expect(menu.getByText('Log In', { exact: true })).toBeVisible();
+    expect(tokenRequests).toHaveLength(2);
+  });
+
   test('an app without its settings says so and names them', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -57,6 +57,11 @@ for (const mode of ['ios', 'md'] as const) {
     await screenshot(page, `sign-in-${mode}-3-signup-errors`);
 
     await signup.locator('#signup-name input').fill('Ann Lee');
+    const email = signup.locator('#signup-email input');
+    await email.fill('a');
+    await email.fill('A');
+    await expect(email).toHaveValue('a');
+    await email.fill('');
     await signup.locator('#signup-email input').pressSequentially('Ann.Lee@Example.com');
     await expect(signup.locator('#signup-email input')).toHaveValue('ann.lee@example.com');
     await expect(signup.getByText("Name can't be blank.")).toBeHidden();

@@ -42,6 +42,17 @@ describe('LoginStep3Page', () => {
     expect(page.isButtonEnabled).toBe(enabled);
   });
 
+  it.each([
+    ['a first letter', '', 'A', 'a'],
+    ['a lower-case letter replaced by its capital', 'a', 'A', 'a'],
+    ['mixed case', 'ann', 'Ann.Lee@Example.com', 'ann.lee@example.com'],
+  ])('shows the email as the form holds it after %s', (_case, before, typed, shown) => {
+    page.form.email = before;
+    const input = { value: typed };
+    page.emailInput(input);
+    expect([page.form.email, input.value]).toEqual([shown, shown]);
+  });
+
   it('lists both missing details on a keyboard submission and sends nothing', async () => {
     await page.submitFormClick();
     expect(page.form.errors).toEqual(["Name can't be blank.", "Email can't be blank."]);

@@ -59,6 +59,15 @@ export class LoginStep3Page extends SignInScreen {
     return this.isInProgress ? 'Confirming...' : 'Confirm';
   }
 
+  /**
+   * The form keeps the email in lower case; the input is brought in line at each keystroke, also
+   * when the form's value stays the same (a typed "a" replaced by "A").
+   */
+  emailInput(input: { value?: string | number | null }): void {
+    this.form.email = String(input.value ?? '');
+    if (input.value !== this.form.email) input.value = this.form.email;
+  }
+
   submitFormClick(): Promise<void> {
     return this.signupCustomer();
   }

@@ -275,7 +275,7 @@ export class AddressPage implements OnInit, OnDestroy {
   }
 
   private leave(): void {
-    this.keyboard.close();
+    void this.keyboard.close();
     clearTimeout(this.focusTimer);
     this.focusTimer = undefined;
   }

@@ -115,7 +115,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.keyboard.close();
+    void this.keyboard.close();
     this.cancelFocus();
   }
 

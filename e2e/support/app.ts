@@ -61,6 +61,8 @@ export async function signInFromMenu(
   sandbox: Sandbox,
   mobile: string = DEMO.mobile,
 ): Promise<void> {
+  // The guest token comes before the menu; signing in needs it as a customer's tap would.
+  await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
   const menu = await openSideMenu(page);
   await menu.getByText('Log In', { exact: true }).click();
   await signIn(page, sandbox, mobile);

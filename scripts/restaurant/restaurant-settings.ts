@@ -13,6 +13,8 @@ export interface RestaurantSettings {
   environment: ApiEnv;
   version: string;
   colours: { primary: string; secondary: string };
+  /** The marketing website linked from the side menu, and its domain as shown. */
+  website: { origin: string; domain: string };
   /** Absolute paths of the pictures. */
   pictures: { logo: string; banner: string; icon: string };
   oauthAppId: string;
@@ -46,6 +48,7 @@ const KNOWN_KEYS = [
   'environment',
   'version',
   'colours',
+  'website',
   'pictures',
   'oauthAppId',
   'sandboxAppSecret',
@@ -71,6 +74,7 @@ export function readRestaurantSettings(
     throw new SettingError('environment', `must be one of ${Object.keys(apiOrigins).join(', ')}`);
   }
   const colours = group(raw, 'colours');
+  const website = group(raw, 'website');
   const pictures = group(raw, 'pictures');
   return {
     name,
@@ -98,6 +102,15 @@ export function readRestaurantSettings(
         'a colour such as "#2f6b4f"',
       ),
     },
+    website: {
+      origin: websiteOrigin(website, environment),
+      domain: matching(
+        website,
+        'website.domain',
+        /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i,
+        'a domain such as "harbourlane.example"',
+      ),
+    },
     pictures: {
       logo: picture(dir, pictures, 'logo', ['.png']),
       banner: picture(dir, pictures, 'banner', ['.jpg', '.jpeg']),
@@ -114,6 +127,22 @@ function restaurantId(raw: Record<string, unknown>): string {
   const value = raw['restaurantId'];
   const id = typeof value === 'number' ? String(value) : value;
   return matching({ restaurantId: id }, 'restaurantId', /^[1-9]\d*$/, 'a whole number such as 17');
+}
+
+/** The site opens in the system browser: plain http only for the sandbox's own machine. */
+function websiteOrigin(website: Record<string, unknown>, environment: string): string {
+  const origin = matching(website, 'website.origin', /^https?:\/\//, 'an https:// origin');
+  const url = URL.parse(origin);
+  if (url?.origin !== origin) {
+    throw new SettingError(
+      'website.origin',
+      `"${origin}" is not an origin such as "https://cafe.example"`,
+    );
+  }
+  if (url.protocol !== 'https:' && !isDevelopment(environment)) {
+    throw new SettingError('website.origin', `"${origin}" must be https:// outside development`);
+  }
+  return origin;
 }
 
 /** Only the sandbox's development secret may live in a settings file; a real one never does. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Config } from '../../src/app/config/config';
 import { DevicePlatform } from '../../src/app/platform/device-platform';
 import { CapacitorNativeConfigReader } from '../../src/app/platform/native-config-reader';
+import { WEBSITE_META } from '../../src/settings/website';
 import { stampCacheVersion } from '../stamp-cache-version.mjs';
 import { stampVersion } from '../stamp-version.mjs';
 import { themeColors, writeWebAppManifest } from '../web-app-manifest.mjs';
@@ -11,7 +12,8 @@ import { themeCss } from './theme';
 
 /**
  * Copies the built app to `webDir` and makes it this restaurant's: its pictures where the app
- * looks for them, its theme applied without a start-address parameter, its name as the title.
+ * looks for them, its theme applied without a start-address parameter, its name as the title and
+ * its website in the page. One build thus serves every restaurant.
  */
 export function writeWebContent(settings: RestaurantSettings, builtDir: string, webDir: string) {
   rmSync(webDir, { recursive: true, force: true });
@@ -72,10 +74,13 @@ function brandedIndex(html: string, settings: RestaurantSettings): string {
     throw new Error('The built index.html has no <title> or </head> to brand');
   }
   const name = escapeHtml(settings.appName);
+  const { origin, domain } = settings.website;
   // After the built-in style sheets, so the theme's colours win, as a start-address theme's do.
   const head = [
     `<meta name="theme-color" content="${settings.colours.primary}" />`,
     `<meta name="apple-mobile-web-app-title" content="${name}" />`,
+    `<meta name="${WEBSITE_META.origin}" content="${escapeHtml(origin)}" />`,
+    `<meta name="${WEBSITE_META.domain}" content="${escapeHtml(domain)}" />`,
     `<link rel="stylesheet" href="assets/themes/${themeFile(settings)}" />`,
   ];
   return html

@@ -52,6 +52,38 @@ describe('npm run restaurant with a missing or invalid setting', () => {
       change: (s: SettingsJson) => (s.colours.primary = 'red'),
       env: realSecret,
     },
+    { setting: 'website', change: (s: SettingsJson) => delete s.website, env: realSecret },
+    {
+      setting: 'website.origin',
+      change: (s: SettingsJson) => delete s.website.origin,
+      env: realSecret,
+    },
+    {
+      setting: 'website.origin',
+      change: (s: SettingsJson) => (s.website.origin = 'northsidenoodlebar.example'),
+      env: realSecret,
+    },
+    // It opens in the customer's browser: no plain http outside development.
+    {
+      setting: 'website.origin',
+      change: (s: SettingsJson) => (s.website.origin = 'http://www.northsidenoodlebar.example'),
+      env: realSecret,
+    },
+    {
+      setting: 'website.origin',
+      change: (s: SettingsJson) => (s.website.origin = 'https://northsidenoodlebar.example/menu'),
+      env: realSecret,
+    },
+    {
+      setting: 'website.domain',
+      change: (s: SettingsJson) => delete s.website.domain,
+      env: realSecret,
+    },
+    {
+      setting: 'website.domain',
+      change: (s: SettingsJson) => (s.website.domain = 'northside noodles'),
+      env: realSecret,
+    },
     {
       setting: 'pictures.banner',
       change: (s: SettingsJson) => (s.pictures.banner = 'gone.jpg'),
@@ -104,6 +136,14 @@ describe('npm run restaurant with a missing or invalid setting', () => {
         s.sandboxAppSecret = 'sandbox-secret';
       },
       env: {},
+    },
+    {
+      title: 'a development restaurant linking a website on this machine over plain http',
+      change: (s: SettingsJson) => {
+        s.environment = 'development';
+        s.website.origin = 'http://localhost:8080';
+      },
+      env: realSecret,
     },
     {
       title: 'a restaurant id given as a number',

@@ -27,6 +27,7 @@ const restaurants = [
     appId: 'com.plattera.harbourlanecafe',
     appName: 'Harbour Lane Cafe',
     primary: '#8a4b2a',
+    website: { origin: 'https://api.production.example', domain: 'production.example' },
     version: '1.0.0',
     assetsId: 'dev-1',
     allowsPlainHttp: true,
@@ -49,6 +50,10 @@ const restaurants = [
     appId: 'com.example.northsidenoodlebar',
     appName: 'Northside Noodle Bar',
     primary: '#b3261e',
+    website: {
+      origin: 'https://www.northsidenoodlebar.example',
+      domain: 'northsidenoodlebar.example',
+    },
     version: '2.3.1',
     assetsId: 'sta-2',
     allowsPlainHttp: false,
@@ -215,7 +220,7 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     expect(pngSize(join(android, 'app/src/main/res/drawable/splash.png')).width).toBeGreaterThan(0);
   });
 
-  it("puts the restaurant's pictures, theme and name into the web content of both apps", () => {
+  it("puts the restaurant's pictures, theme, name and website into the web content of both apps", () => {
     for (const web of [
       join(restaurant.outDir, 'www'),
       join(android, 'app/src/main/assets/public'),
@@ -233,6 +238,12 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
       );
       const index = read(web, 'index.html');
       expect(index).toContain(`<title>${restaurant.appName}</title>`);
+      expect(index).toContain(
+        `<meta name="website-origin" content="${restaurant.website.origin}" />`,
+      );
+      expect(index).toContain(
+        `<meta name="website-domain" content="${restaurant.website.domain}" />`,
+      );
       expect(JSON.parse(read(web, 'manifest.webmanifest'))).toMatchObject({
         name: restaurant.appName,
         theme_color: restaurant.primary,

@@ -37,8 +37,11 @@ export const buildServerOrigins: Readonly<Record<Env, string>> = {
   development: 'http://localhost:9393',
 };
 
-/** The marketing website linked from the side menu, and its domain as shown to customers. */
-export const website = {
+/**
+ * The marketing website linked from the side menu, and its domain as shown to customers, for
+ * builds that name none of their own.
+ */
+export const defaultWebsite = {
   origin: apiOrigins.production,
   domain: 'production.example',
 } as const;

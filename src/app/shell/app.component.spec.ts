@@ -24,7 +24,7 @@ import { Modals } from '../ui/modals';
 import { AppDeployPlugin, AppDeployService } from '../update/app-deploy.service';
 import { LegacyDeployPlugin, VersionChecker } from '../update/version-checker';
 import { SideMenu } from '../ui/side-menu';
-import { website } from '../../settings/environments';
+import { defaultWebsite } from '../../settings/environments';
 import {
   FakeAppLifecycle,
   FakeBrowserOpener,
@@ -509,7 +509,7 @@ describe('AppComponent', () => {
       ['Sign Out', true, (w) => w.alerts.last?.header === 'Sign Out?'],
       ['Log In', false, (w) => w.modals.presented.length === 1],
       [
-        'Go to ' + website.domain,
+        'Go to ' + defaultWebsite.domain,
         false,
         () => vi.mocked(console.log).mock.calls.some(([line]) => line === 'GOOOO!'),
       ],
@@ -704,7 +704,7 @@ describe('AppComponent', () => {
     it.each([
       ['no native bridge', { hasNativeBridge: false }, true, []],
       ['no browser plugin', { hasNativeBridge: true }, false, []],
-      ['a device with the plugin', { hasNativeBridge: true }, true, [website.origin]],
+      ['a device with the plugin', { hasNativeBridge: true }, true, [defaultWebsite.origin]],
     ])('with %s opens %o', async (_, device, pluginPresent, opened) => {
       world = new World(START_ADDRESS, device);
       world.browser.isAvailable = pluginPresent;

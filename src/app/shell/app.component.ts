@@ -25,7 +25,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { Cart } from '../services/cart';
 import { CurrentCustomer, LoginHandler } from '../services/current-customer';
 import { Repo } from '../services/repo';
-import { website } from '../../settings/environments';
+import { websiteOf } from '../../settings/website';
 import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
@@ -88,7 +88,7 @@ export class AppComponent implements LoginHandler {
   missingSettings: string[] = [];
   /** The native settings could not be read at all. */
   isConfigUnreadable = false;
-  readonly websiteDomain = website.domain;
+  readonly website = websiteOf(document);
   /** The update check under way, which a check asked for meanwhile joins. */
   private runningUpdateCheck: Promise<void> | undefined;
 
@@ -267,7 +267,7 @@ export class AppComponent implements LoginHandler {
       console.warn('[InAppBrowser] No InAppBrowser found.');
       return;
     }
-    void this.inAppBrowser.open(website.origin);
+    void this.inAppBrowser.open(this.website.origin);
   }
 
   private async runUpdateCheck(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { northsideNoodleBar } from '../src/seed/northside-noodle-bar';
 import { settings } from '../src/settings';
 import { TestApi } from './support';
 
@@ -65,6 +66,27 @@ describe('bearer tokens', () => {
     expect(data.restaurant).toMatchObject({ id: 1, name: 'Harbour Lane Cafe' });
     expect(data.menu.categories.length).toBeGreaterThan(0);
     expect(data).not.toHaveProperty('customer');
+  });
+
+  it("gives the second restaurant's app that restaurant's record and menu", async () => {
+    const { app, record } = northsideNoodleBar;
+    const asSecond = { headers: { 'restaurant-id': String(record.id) } };
+    const grant = { client_id: app.clientId, client_secret: app.secret };
+    const token = await api.request(
+      'POST',
+      '/oauth/token',
+      { ...grant, grant_type: 'client_credentials' },
+      undefined,
+      asSecond,
+    );
+    const data = (
+      await api.request('GET', DATA, undefined, token.json().access_token, asSecond)
+    ).json();
+    expect(data.restaurant).toMatchObject({ id: 2, name: 'Northside Noodle Bar' });
+    expect(data.menu.categories.map((category: { name: string }) => category.name)).toEqual([
+      'Noodles',
+      'Sides',
+    ]);
   });
 
   it('gives a customer the data record with their own record', async () => {

@@ -3,8 +3,14 @@ import { toCents } from '../core/money';
 import { sha256 } from '../core/secrets';
 import { buildMenuRecord } from '../seed/menu-record';
 import { sandboxSeed } from '../seed/generated-menu';
+import { northsideNoodleBar } from '../seed/northside-noodle-bar';
+import type { SeedRestaurant } from '../seed/seed-types';
 
-export function seedDatabase(db: Db, restaurant = sandboxSeed()): void {
+export function seedDatabase(db: Db, restaurants = [sandboxSeed(), northsideNoodleBar]): void {
+  for (const restaurant of restaurants) seedRestaurant(db, restaurant);
+}
+
+function seedRestaurant(db: Db, restaurant: SeedRestaurant): void {
   const restaurantId = restaurant.record.id;
   db.prepare(
     'INSERT INTO restaurants (id, record, menu, loyalty_target_qty) VALUES (?, ?, ?, ?)',

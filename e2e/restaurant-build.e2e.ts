@@ -3,21 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, screenshot, test } from './support/fixtures';
+import { northsideNoodleBar } from '../server/src/seed/northside-noodle-bar';
+import { apiOrigins } from '../src/settings/environments';
+import { expect, routeApi, screenshot, test } from './support/fixtures';
 import { serveStatic } from './support/static-server';
 import { homePage, openSideMenu } from './support/app';
 
 const root = resolve(__dirname, '..');
+// The sandbox's own seed of this restaurant answers in place of its staging server.
+const { app: sandboxApp } = northsideNoodleBar;
 const northside = {
   folder: join(root, 'scripts/test/restaurants/northside'),
   appName: 'Northside Noodle Bar',
   primary: 'rgb(179, 38, 30)',
   pictures: 'assets/restaurants/sta-2',
+  websiteDomain: 'northsidenoodlebar.example',
   startQuery: new URLSearchParams({
     PlatteraApi: 'staging',
     PlatteraRestaurantId: '2',
-    PlatteraAppId: 'northside-noodle-bar',
-    PlatteraAppSecret: 'northside-browser-test-secret',
+    PlatteraAppId: sandboxApp.clientId,
+    PlatteraAppSecret: sandboxApp.secret,
   }),
 };
 
@@ -36,7 +41,7 @@ test.describe("a second restaurant's web build", () => {
       {
         cwd: root,
         encoding: 'utf8',
-        env: { ...process.env, PLATTERA_APP_SECRET: 'northside-browser-test-secret' },
+        env: { ...process.env, PLATTERA_APP_SECRET: sandboxApp.secret },
       },
     );
     if (run.status !== 0) throw new Error(run.stdout + run.stderr);
@@ -49,13 +54,17 @@ test.describe("a second restaurant's web build", () => {
   });
 
   for (const mode of ['ios', 'md'] as const) {
-    test(`shows its own name, theme colour, banner and logo (${mode})`, async ({ page }) => {
-      // Its staging server is not reachable from here; the branding needs none.
-      await page.route('https://api.staging.example/**', (route) => route.abort());
+    test(`shows its own name, theme colour, banner, logo and website (${mode})`, async ({
+      page,
+      sandbox,
+    }) => {
+      await routeApi(page, sandbox.origin, origin, apiOrigins.staging);
       await page.goto(`${origin}/?${northside.startQuery}&ionic:mode=${mode}`);
       const home = homePage(page);
 
       await expect(page).toHaveTitle(northside.appName);
+      await expect(home.locator('ion-title')).toHaveText(northside.appName);
+      await expect(home.getByText('Dan Dan Noodles')).toBeVisible();
       const toolbarColour = home
         .locator('ion-toolbar')
         .first()
@@ -76,6 +85,9 @@ test.describe("a second restaurant's web build", () => {
       const menu = await openSideMenu(page);
       const logo = menu.locator(`img[src="${northside.pictures}/sidebar-logo.png"]`);
       await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(810);
+      await expect(
+        menu.getByText(`Go to ${northside.websiteDomain}`, { exact: true }),
+      ).toBeVisible();
       await screenshot(page, `restaurant-northside-${mode}-menu`);
     });
   }

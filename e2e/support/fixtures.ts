@@ -106,17 +106,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Sends the app's requests for the development API to `origin` instead, answering the app served
- * at `appOrigin`. Requests that the offline worker makes for a page are only seen by its context.
+ * Sends the app's requests for `apiOrigin` (the development API unless named) to `origin`
+ * instead, answering the app served at `appOrigin`. Requests that the offline worker makes for a
+ * page are only seen by its context.
  */
 export async function routeApi(
   target: Page | BrowserContext,
   origin: string,
   appOrigin: string = process.env['E2E_APP_ORIGIN']!,
+  apiOrigin: string = DEVELOPMENT_API,
 ): Promise<void> {
-  await target.route(DEVELOPMENT_API + '/**', async (route) => {
+  await target.route(apiOrigin + '/**', async (route) => {
     const request = route.request();
-    const url = origin + request.url().slice(DEVELOPMENT_API.length);
+    const url = origin + request.url().slice(apiOrigin.length);
     if (request.method() === 'OPTIONS') {
       return route.fulfill({ status: 204, headers: corsHeaders(appOrigin) });
     }

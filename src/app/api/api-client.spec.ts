@@ -343,6 +343,34 @@ describe('ApiClient', () => {
       expect(events).toEqual(announced ? ['Not authorized'] : []);
     });
 
+    describe('an aborted status request', () => {
+      it('is cancelled on the wire and fails with the reason, without an error log', async () => {
+        const { api, backend } = setUp();
+        const abort = new AbortController();
+        const done = api.getOrderStatus('u-1', abort.signal);
+        const request = backend.expectOne(() => true);
+        abort.abort('No answer within 4000 ms');
+        await expect(done).rejects.toBe('No answer within 4000 ms');
+        expect(request.cancelled).toBe(true);
+        expect(console.error).not.toHaveBeenCalled();
+      });
+
+      it('is not sent when aborted before', async () => {
+        const { api, backend } = setUp();
+        await expect(api.getOrderStatus('u-1', AbortSignal.abort('gone'))).rejects.toBe('gone');
+        backend.expectNone(() => true);
+      });
+
+      it('an abort after the answer changes nothing', async () => {
+        const { api, backend } = setUp();
+        const abort = new AbortController();
+        const done = api.getOrderStatus('u-1', abort.signal);
+        backend.expectOne(() => true).flush('{"status":"pending"}');
+        await expect(done).resolves.toEqual({ status: 'pending' });
+        abort.abort();
+      });
+    });
+
     it('never writes the token or the secret to the log', async () => {
       const { api, oauth, backend } = setUp();
       oauth.load({ access_token: 'tok-secret' }, false);

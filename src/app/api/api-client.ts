@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import type { Suburb } from '../models/address-form';
@@ -25,6 +25,8 @@ export interface RequestDescription {
   body?: object | string;
   /** A refused guest token is no stale session: signing out would only ask for another one. */
   isGuestTokenRequest?: boolean;
+  /** Aborting drops the request on the wire and rejects with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** The only gateway to the ordering server. */
@@ -83,8 +85,9 @@ export class ApiClient {
     return this.post(`/api/consumer/v1/orders/${segment(order.uuid)}/submit`, { order });
   }
 
-  getOrderStatus(uuid: string): Promise<unknown> {
-    return this.whole({ method: 'GET', path: `/api/consumer/v1/orders/${segment(uuid)}/status` });
+  getOrderStatus(uuid: string, signal?: AbortSignal): Promise<unknown> {
+    const path = `/api/consumer/v1/orders/${segment(uuid)}/status`;
+    return this.whole({ method: 'GET', path, signal });
   }
 
   listSuburbs(postcode: string): Promise<Suburb[] | undefined> {
@@ -154,10 +157,12 @@ export class ApiClient {
     const url = origin + description.path;
     let text: string;
     try {
-      text = await firstValueFrom(
+      text = await untilAborted(
         this.http.request(description.method, url, { body, headers, responseType: 'text' }),
+        description.signal,
       );
     } catch (error) {
+      if (description.signal?.aborted) return Promise.reject(description.signal.reason);
       return this.handleError(description, error);
     }
     return decode(text);
@@ -198,6 +203,22 @@ export class ApiClient {
   private async member<T>(description: RequestDescription, name: string): Promise<T | undefined> {
     return (await this.request(description))?.[name] as T | undefined;
   }
+}
+
+/** The single answer of `request`; an abort unsubscribes, which cancels the request. */
+function untilAborted<T>(request: Observable<T>, signal?: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const subscription = request.subscribe({ next: resolve, error: reject });
+    signal?.addEventListener(
+      'abort',
+      () => {
+        subscription.unsubscribe();
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+  });
 }
 
 /** Keeps a typed or sent value inside its own path segment. */

@@ -221,6 +221,54 @@ describe('OrderConfirmationPage', () => {
     });
   });
 
+  describe('requests past the time limit', () => {
+    it('aborts a request without an answer within 4000 ms before the next one', async () => {
+      const held = api.hold('getOrderStatus');
+      open();
+      await at(5000);
+      const [, firstSignal] = held[0].args as [string, AbortSignal];
+      await at(8999);
+      expect(firstSignal.aborted).toBe(false);
+      await at(9000);
+      expect(firstSignal.aborted).toBe(true);
+      await at(14000);
+      expect(held).toHaveLength(2);
+    });
+  });
+
+  describe('a screen no longer shown', () => {
+    it.each([
+      ['a new order before its first request', false, 4000],
+      ['a new order between requests', false, 12000],
+      ['a restored order', true, 2000],
+    ])('%s ends its steps and its status chain', async (_, isRestored, closedAt) => {
+      answerStatus({ status: 'pending' });
+      const page = open({ isRestored });
+      await at(closedAt);
+      const stepWhenClosed = page.currentStep;
+      const requestsWhenClosed = statusRequestTimes.length;
+      page.ngOnDestroy();
+      await at(60000);
+      expect(statusRequestTimes).toHaveLength(requestsWhenClosed);
+      expect(page.currentStep).toBe(stepWhenClosed);
+      expect(page.isConfirmingTextVisible).toBe(false);
+    });
+
+    it('aborts its request in flight and ignores its answer', async () => {
+      const held = api.hold('getOrderStatus');
+      const page = open();
+      await at(6000);
+      page.ngOnDestroy();
+      const [, signal] = held[0].args as [string, AbortSignal];
+      expect(signal.aborted).toBe(true);
+      held[0].resolve({ status: 'confirmed', estTimestamp: 0 });
+      await at(60000);
+      expect(held).toHaveLength(1);
+      expect(page.currentStep).toBe('sending');
+      expect(vibrations).toEqual([]);
+    });
+  });
+
   describe('while the app is in the background', () => {
     it.each([
       ['an answer', { status: 'confirmed', estTimestamp: 0 }],

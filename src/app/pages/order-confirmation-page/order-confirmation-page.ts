@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -19,7 +19,7 @@ import { CurrentCustomer } from '../../services/current-customer';
 import { PendingOrder } from '../../services/pending-order';
 import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
-import { withTimeLimit } from '../../core/timers';
+import { Timers, withTimeLimit } from '../../core/timers';
 import { Navigation } from '../../ui/nav-stack';
 
 export type ConfirmationStep =
@@ -61,7 +61,7 @@ const VIBRATION_MS = 75;
     IonSpinner,
   ],
 })
-export class OrderConfirmationPage implements OnInit {
+export class OrderConfirmationPage implements OnInit, OnDestroy {
   @Input({ required: true }) orderUuid!: string;
   /** Reopened by the home screen for an order remembered on the device. */
   @Input() isRestored = false;
@@ -71,7 +71,11 @@ export class OrderConfirmationPage implements OnInit {
   isCreditCard = false;
   isDelivery = false;
   estTimestamp: number | undefined;
-  stepTimeouts: ReturnType<typeof setTimeout>[] = [];
+
+  // A screen no longer shown (its root replaced on resume) must end its status chain.
+  private readonly timers = new Timers();
+  private statusRequest: AbortController | undefined;
+  private isDestroyed = false;
 
   constructor(
     private readonly navigation: Navigation,
@@ -95,6 +99,12 @@ export class OrderConfirmationPage implements OnInit {
       this.rememberOrder();
       this.stepConnecting();
     }
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.timers.cancelAll();
+    this.statusRequest?.abort('The confirmation screen is gone');
   }
 
   ionViewDidEnter(): void {
@@ -128,48 +138,56 @@ export class OrderConfirmationPage implements OnInit {
     return this.currentStep === 'no_response' || this.currentStep === 'rejected';
   }
 
+  /** In the background a new home screen takes over; a closed screen has no say any more. */
+  get isTracking(): boolean {
+    return this.repo.isMenuLoaded && !this.isDestroyed;
+  }
+
   isStepActive(step: ConfirmationStep): boolean {
     return this.currentStep === step;
   }
 
   stepConnecting(): void {
     this.currentStep = 'connecting';
-    this.stepTimeouts.push(setTimeout(() => this.stepSending(), SENDING_AFTER_MS));
-    setTimeout(() => void this.checkOrderStatus(), FIRST_STATUS_CHECK_AFTER_MS);
+    this.timers.after(SENDING_AFTER_MS, () => this.stepSending());
+    this.timers.after(FIRST_STATUS_CHECK_AFTER_MS, () => void this.checkOrderStatus());
   }
 
   stepSending(): void {
     this.currentStep = 'sending';
-    this.stepTimeouts.push(setTimeout(() => this.stepPrinting(), PRINTING_AFTER_MS));
+    this.timers.after(PRINTING_AFTER_MS, () => this.stepPrinting());
   }
 
   stepPrinting(): void {
     this.currentStep = 'printing';
-    this.stepTimeouts.push(setTimeout(() => this.stepConfirming(), CONFIRMING_AFTER_MS));
+    this.timers.after(CONFIRMING_AFTER_MS, () => this.stepConfirming());
   }
 
   stepConfirming(): void {
     this.currentStep = 'confirming';
     this.isConfirmingTextVisible = false;
-    setTimeout(() => (this.isConfirmingTextVisible = true), BUSY_TEXT_AFTER_MS);
+    this.timers.after(BUSY_TEXT_AFTER_MS, () => (this.isConfirmingTextVisible = true));
   }
 
   /** One status request; the next one is scheduled only once this one has ended. */
   async checkOrderStatus(): Promise<void> {
     let reply: OrderStatus;
+    const request = (this.statusRequest = new AbortController());
     try {
       reply = await withTimeLimit(
-        this.api.getOrderStatus(this.orderUuid) as Promise<OrderStatus>,
+        this.api.getOrderStatus(this.orderUuid, request.signal) as Promise<OrderStatus>,
         STATUS_TIME_LIMIT_MS,
       );
     } catch (error) {
-      // The app went to the background meanwhile: a new home screen takes over.
-      if (!this.repo.isMenuLoaded) return;
+      if (!this.isTracking) return;
       console.error('ConfirmationPage: Order status request failed:', error);
       this.scheduleStatusCheck();
       return;
+    } finally {
+      // Ends a request past the time limit; an answered one is not affected.
+      request.abort(`No answer within ${STATUS_TIME_LIMIT_MS} ms`);
     }
-    if (!this.repo.isMenuLoaded) return;
+    if (!this.isTracking) return;
     console.groupCollapsed(`Order status: ${reply.status}`);
     console.log(reply);
     console.groupEnd();
@@ -183,11 +201,6 @@ export class OrderConfirmationPage implements OnInit {
     } else {
       this.scheduleStatusCheck();
     }
-  }
-
-  clearTimers(): void {
-    this.stepTimeouts.forEach((timer) => clearTimeout(timer));
-    this.stepTimeouts = [];
   }
 
   rememberOrder(): void {
@@ -210,12 +223,12 @@ export class OrderConfirmationPage implements OnInit {
 
   private finish(step: 'confirmed' | 'rejected' | 'no_response'): void {
     if (this.vibration.isAvailable) this.vibration.vibrate(VIBRATION_MS);
-    this.clearTimers();
+    this.timers.cancelAll();
     this.forgetOrder();
     this.currentStep = step;
   }
 
   private scheduleStatusCheck(): void {
-    setTimeout(() => void this.checkOrderStatus(), STATUS_CHECK_INTERVAL_MS);
+    this.timers.after(STATUS_CHECK_INTERVAL_MS, () => void this.checkOrderStatus());
   }
 }

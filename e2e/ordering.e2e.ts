@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { button, openCart, placeOrder, signIn } from './support/app';
+import type { Locator, Page, Request } from '@playwright/test';
+import { button, openCart, pauseAndResume, placeOrder, signIn } from './support/app';
 import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
@@ -316,6 +316,51 @@ test.describe('ordering', () => {
     // At 5000 ms, then 5000 ms after each request gave up at 4000 ms.
     expect(statusRequests.length).toBeGreaterThanOrEqual(3);
     expect(statusRequests.length).toBeLessThanOrEqual(5);
+  });
+
+  test('pausing and resuming during confirmation keeps one status chain, one request at a time', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(120_000);
+    await sandbox.nextOrder({ outcome: 'pending' });
+    await addFlatWhite(page, sandbox);
+    await openCart(page);
+    await placeOrder(page);
+    const { confirmation } = screens(page);
+    await expect(confirmationView(page).locator('h1')).toHaveText('Connecting…');
+    for (let cycle = 0; cycle < 3; cycle++) {
+      await pauseAndResume(page);
+      // The new home screen reopens the remembered order after its half-second check.
+      await expect(confirmation).toHaveCount(1);
+      await expect(confirmationView(page).locator('h1')).toHaveText('Confirming…');
+    }
+
+    const inFlight = new Set<Request>();
+    let started = 0;
+    let mostInFlight = 0;
+    const isStatus = (request: Request) => request.url().endsWith('/status');
+    page.on('request', (request) => {
+      if (!isStatus(request)) return;
+      started++;
+      inFlight.add(request);
+      mostInFlight = Math.max(mostInFlight, inFlight.size);
+    });
+    for (const event of ['requestfinished', 'requestfailed'] as const) {
+      page.on(event, (request) => inFlight.delete(request));
+    }
+    // Answers slower than the app waits: each request is given up after 4 s, the next follows 5 s later.
+    await sandbox.fault({
+      path: '/api/consumer/v1/orders/',
+      method: 'GET',
+      count: 1000,
+      kind: 'delay',
+      delayMs: 6000,
+    });
+    await page.waitForTimeout(27_000);
+    expect(started).toBeGreaterThanOrEqual(2);
+    expect(started).toBeLessThanOrEqual(4);
+    expect(mostInFlight).toBe(1);
   });
 
   test('reloading the app during confirmation reopens the order in its restored form', async ({

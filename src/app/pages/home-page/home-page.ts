@@ -7,7 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonItemDivider,
   IonItemGroup,
   IonLabel,
@@ -77,7 +76,6 @@ function range(count: number): number[] {
     IonList,
     IonItemGroup,
     IonItemDivider,
-    IonItem,
     IonNote,
   ],
 })

@@ -139,6 +139,15 @@ describe('HomePage', () => {
       expect(world.services.repo.isMenuLoaded).toBe(true);
     });
 
+    it('builds the rows of the loaded menu, and none before it has loaded', async () => {
+      const page = await world.open();
+      expect(page.shownCategories).toEqual([]);
+      await world.loadConfig();
+      await vi.runAllTimersAsync();
+      expect(page.shownCategories).toEqual(page.categories);
+      expect(page.shownCategories).not.toEqual([]);
+    });
+
     it('uses a stored token without a guest sign-in', async () => {
       world.services.oauth.load({ access_token: 'stored' }, false);
       await world.openLoaded();

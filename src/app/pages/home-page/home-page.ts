@@ -37,6 +37,7 @@ import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
 import { Modals } from '../../ui/modals';
 import { Navigation, NavParams } from '../../ui/nav-stack';
+import { SteppedGroups } from '../../ui/stepped-groups';
 import { AddItemPage } from '../add-item-page/add-item-page';
 import { AddressPage } from '../address-page/address-page';
 import { AddressesPage } from '../addresses-page/addresses-page';
@@ -93,6 +94,7 @@ export class HomePage implements OnInit, OnDestroy {
   bannerUrl: string | undefined;
   restaurantName: string | undefined;
 
+  private readonly menuSteps = new SteppedGroups<Category>((category) => category.menuItems.length);
   private readonly subscriptions: Unsubscribe[] = [];
   // A replaced home screen must neither push screens nor touch the shared state any more.
   private readonly timers = new Timers();
@@ -136,6 +138,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.isDestroyed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.timers.cancelAll();
+    this.menuSteps.stop();
+  }
+
+  /** The categories built so far: a long menu is built after its first screen has painted. */
+  get shownCategories(): Category[] {
+    return this.menuSteps.shown;
   }
 
   get isCustomerLoggedIn(): boolean {
@@ -182,6 +190,7 @@ export class HomePage implements OnInit, OnDestroy {
     const restaurant = this.repo.restaurant;
     const isTestCustomer = !!this.currentCustomer.isTestCustomer;
     this.categories = this.repo.menu?.categories ?? [];
+    this.menuSteps.show(this.categories);
     this.restaurantName = restaurant?.name;
     this.isOpen = !!restaurant?.isOpen || isTestCustomer;
     this.isOnline = !!restaurant?.isOnline || isTestCustomer;

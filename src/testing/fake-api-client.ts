@@ -1,4 +1,5 @@
-import type { ApiClient } from '../app/api/api-client';
+import type { ApiClient, OrderStatusReport } from '../app/api/api-client';
+import type { OrderRecord } from '../app/models/order';
 import { EventNotifier } from '../app/core/notifiers';
 
 export type ApiOperation =
@@ -34,6 +35,8 @@ export interface HeldCall {
 export class FakeApiClient {
   readonly calls: { operation: ApiOperation; args: unknown[] }[] = [];
   readonly notAuthorized$ = new EventNotifier<string | string[]>();
+  readonly orderSubmitted$ = new EventNotifier<OrderRecord>();
+  readonly orderStatusReceived$ = new EventNotifier<OrderStatusReport>();
   private readonly answers = new Map<ApiOperation, (args: unknown[]) => Promise<unknown>>();
 
   asApiClient(): ApiClient {

@@ -19,6 +19,12 @@ type Answer = Record<string, unknown> | undefined;
 const SERVER_ERROR = 'Server error';
 const NOT_AUTHORIZED = 'Not authorized';
 
+/** An order's status as the server reported it. */
+export interface OrderStatusReport {
+  uuid: string;
+  status: unknown;
+}
+
 export interface RequestDescription {
   method: Method;
   path: string;
@@ -33,6 +39,9 @@ export interface RequestDescription {
 export class ApiClient {
   readonly platform: string;
   readonly notAuthorized$ = new EventNotifier<Failure>();
+  /** Each order the server has accepted, before the caller hears of it. */
+  readonly orderSubmitted$ = new EventNotifier<OrderRecord>();
+  readonly orderStatusReceived$ = new EventNotifier<OrderStatusReport>();
 
   constructor(
     readonly config: Config,
@@ -81,13 +90,23 @@ export class ApiClient {
     return this.whole({ method: 'GET', path: '/api/consumer/v1/data' });
   }
 
-  submitOrder(order: OrderRecord): Promise<unknown> {
-    return this.post(`/api/consumer/v1/orders/${segment(order.uuid)}/submit`, { order });
+  async submitOrder(order: OrderRecord): Promise<unknown> {
+    const reply = await this.post(`/api/consumer/v1/orders/${segment(order.uuid)}/submit`, {
+      order,
+    });
+    this.orderSubmitted$.emit(order);
+    return reply;
   }
 
-  getOrderStatus(uuid: string, signal?: AbortSignal): Promise<unknown> {
+  async getOrderStatus(uuid: string, signal?: AbortSignal): Promise<unknown> {
     const path = `/api/consumer/v1/orders/${segment(uuid)}/status`;
-    return this.whole({ method: 'GET', path, signal });
+    const reply = await this.whole<{ status?: unknown } | undefined>({
+      method: 'GET',
+      path,
+      signal,
+    });
+    this.orderStatusReceived$.emit({ uuid, status: reply?.status });
+    return reply;
   }
 
   listSuburbs(postcode: string): Promise<Suburb[] | undefined> {

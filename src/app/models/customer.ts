@@ -15,6 +15,11 @@ export interface CreditCard {
   primary: boolean;
 }
 
+/** How a card is named to the customer; the only card detail the app shows or keeps. */
+export function creditCardName(card: CreditCard): string {
+  return `Credit Card (x${card.last4})`;
+}
+
 export interface LoyaltyCard {
   markedStamps: number;
   openStamps: number;

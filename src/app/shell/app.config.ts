@@ -1,7 +1,9 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  inject,
   Injector,
+  provideAppInitializer,
   Provider,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -14,6 +16,7 @@ import { NativeConfigReader } from '../platform/native-config-reader';
 import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { LoginService } from '../services/login.service';
+import { OrderHistory } from '../services/order-history';
 import { PendingOrder } from '../services/pending-order';
 import { Repo } from '../services/repo';
 import { AppStorage } from '../storage/app-storage';
@@ -42,6 +45,8 @@ export function appConfig(errorTrackingOptions: Rollbar.Configuration): Applicat
         deps: [Injector],
       },
       ...services,
+      // Built at boot: the history listens for placed orders from the first one on.
+      provideAppInitializer(() => void inject(OrderHistory)),
     ],
   };
 }
@@ -86,6 +91,11 @@ const services: Provider[] = [
     provide: PendingOrder,
     useFactory: (s: AppStorage) => new PendingOrder(s),
     deps: [AppStorage],
+  },
+  {
+    provide: OrderHistory,
+    useFactory: (a: ApiClient, c: Cart, r: Repo, s: AppStorage) => new OrderHistory(a, c, r, s),
+    deps: [ApiClient, Cart, Repo, AppStorage],
   },
   {
     provide: LoginService,

@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { ApiClient } from '../../api/api-client';
 import { Failure, failureMessages } from '../../api/failure';
-import { Address, addressLine, CreditCard } from '../../models/customer';
+import { Address, addressLine, CreditCard, creditCardName } from '../../models/customer';
 import { Variation } from '../../models/menu';
 import { Order } from '../../models/order';
 import { OrderItem } from '../../models/order-item';
@@ -113,7 +113,7 @@ export class CheckoutPage {
 
   get paymentMethodName(): string {
     const card = this.order.paymentMethod;
-    if (card) return `Credit Card (x${card.last4})`;
+    if (card) return creditCardName(card);
     return this.isCashEnabled ? 'Cash' : 'Add Credit Card';
   }
 

@@ -1,0 +1,174 @@
+import { creditCardName } from './customer';
+import { Menu, MenuItem, Variation } from './menu';
+import { Order } from './order';
+import { OrderItem, OrderItemForm } from './order-item';
+
+/** A size, option or extra as it was chosen: its id to find it again, its name to show. */
+export interface PastChoice {
+  id: number;
+  name: string;
+}
+
+export interface PastOrderItemRecord {
+  menuItemId: number;
+  name: string;
+  size?: PastChoice;
+  /** Option choices with the option group each belongs to. */
+  options: (PastChoice & { groupId: number })[];
+  addedExtras: PastChoice[];
+  removedComponents: PastChoice[];
+  qty: number;
+  notes: string;
+}
+
+/** What the device keeps of a placed order: no address, and of a card only its label. */
+export interface PastOrderRecord {
+  uuid: string;
+  placedAt: number;
+  items: PastOrderItemRecord[];
+  totalPrice: number;
+  isDelivery: boolean;
+  paymentMethodName: string;
+}
+
+/** The order's items as the current menu still offers them, and a line for each thing it does not. */
+export interface Reorder {
+  orderItems: OrderItem[];
+  leftOut: string[];
+}
+
+function choice({ id, name }: PastChoice): PastChoice {
+  return { id, name };
+}
+
+function itemRecord(item: OrderItem): PastOrderItemRecord {
+  return {
+    menuItemId: item.menuItem.id,
+    name: item.name,
+    ...(item.basePrice && { size: choice(item.basePrice) }),
+    options: item.selectedOptions.map((option) => ({
+      ...choice(option),
+      groupId: option.variationGroupId,
+    })),
+    addedExtras: item.addedExtras.map(choice),
+    removedComponents: item.removedComponents.map(choice),
+    qty: item.qty,
+    notes: item.notes,
+  };
+}
+
+/** The order as the history keeps it, with the amount the customer was asked to pay. */
+export function pastOrderRecord(
+  order: Order,
+  totalPrice: number,
+  placedAt: number,
+): PastOrderRecord {
+  const card = order.paymentMethod;
+  return {
+    uuid: order.uuid,
+    placedAt,
+    items: order.orderItems.map(itemRecord),
+    totalPrice,
+    isDelivery: order.isDelivery,
+    paymentMethodName: card ? creditCardName(card) : 'Cash',
+  };
+}
+
+export class PastOrderItem {
+  constructor(readonly record: PastOrderItemRecord) {}
+
+  get title(): string {
+    return this.record.qty > 1 ? `${this.record.name} x ${this.record.qty}` : this.record.name;
+  }
+
+  /** The choices in one line: size and options, then "+" extras and "-" removed components. */
+  get choicesText(): string {
+    const { size, options, addedExtras, removedComponents } = this.record;
+    return [
+      ...(size?.name ? [size.name] : []),
+      ...options.map((option) => option.name),
+      ...addedExtras.map((extra) => `+ ${extra.name}`),
+      ...removedComponents.map((component) => `- ${component.name}`),
+    ].join(', ');
+  }
+
+  /** A new order item of the current menu, or the line that says why there is none. */
+  rebuild(menuItem: MenuItem | undefined, leftOut: string[]): OrderItem | undefined {
+    const { name, size, options, addedExtras, removedComponents, qty, notes } = this.record;
+    if (!menuItem) {
+      leftOut.push(`${name} is no longer on the menu.`);
+      return undefined;
+    }
+    const form = new OrderItemForm(new OrderItem(menuItem));
+    const unavailable = (thing: PastChoice) =>
+      leftOut.push(`${name}: ${thing.name} is no longer available.`);
+
+    if (size) {
+      if (menuItem.prices.some((price) => price.id === size.id)) form.priceId = size.id;
+      else unavailable(size);
+    }
+    for (const option of options) {
+      const group = menuItem.optionGroups.find((g) => g.id === option.groupId);
+      if (group?.variations.some((variation) => variation.id === option.id)) {
+        form.options[group.id] = option.id;
+      } else {
+        unavailable(option);
+      }
+    }
+    const extraIds = new Set(menuItem.extraGroups.flatMap((g) => g.variations.map(idOf)));
+    form.addedExtraIds = addedExtras.filter((extra) => extraIds.has(extra.id)).map(idOf);
+    for (const extra of addedExtras) if (!extraIds.has(extra.id)) unavailable(extra);
+    // A component that is gone is not served anyway, so there is nothing to say about it.
+    form.removedComponentIds = removedComponents.map(idOf).filter((id) => extraIds.has(id));
+    form.qty = qty;
+    form.notes = notes;
+
+    form.validate();
+    if (!form.isValid) {
+      leftOut.push(`${name} has changed: please add it again from the menu.`);
+      return undefined;
+    }
+    return form.apply();
+  }
+}
+
+function idOf(thing: PastChoice | Variation): number {
+  return thing.id;
+}
+
+/** A confirmed order kept on the device, shown on "My Orders" and ordered again from there. */
+export class PastOrder {
+  readonly items: PastOrderItem[];
+
+  constructor(readonly record: PastOrderRecord) {
+    this.items = record.items.map((item) => new PastOrderItem(item));
+  }
+
+  get uuid(): string {
+    return this.record.uuid;
+  }
+
+  get placedAt(): Date {
+    return new Date(this.record.placedAt);
+  }
+
+  get totalPrice(): number {
+    return this.record.totalPrice;
+  }
+
+  get count(): number {
+    return this.record.items.reduce((sum, item) => sum + item.qty, 0);
+  }
+
+  /** The items rebuilt from the current menu; what it no longer has is left out with a line. */
+  reorder(menu: Menu): Reorder {
+    const menuItems = new Map(
+      menu.categories.flatMap((c) => c.menuItems).map((item) => [item.id, item]),
+    );
+    const leftOut: string[] = [];
+    const orderItems = this.items.flatMap(
+      (item) => item.rebuild(menuItems.get(item.record.menuItemId), leftOut) ?? [],
+    );
+    return { orderItems, leftOut };
+  }
+}

@@ -1,0 +1,117 @@
+import type { ApiClient } from '../api/api-client';
+import { PastOrder, PastOrderRecord, pastOrderRecord } from '../models/past-order';
+import type { AppStorage } from '../storage/app-storage';
+import { Cart } from './cart';
+import { Repo } from './repo';
+
+export const ORDER_HISTORY_LIMIT = 20;
+/** An order the restaurant has not confirmed within a day is not waited for any longer. */
+export const AWAITING_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
+const HISTORY_KEY = 'orderHistory';
+
+interface StoredHistory {
+  customerId: number;
+  orders: PastOrderRecord[];
+  awaiting: PastOrderRecord[];
+}
+
+/**
+ * The signed-in customer's last confirmed orders, kept on the device. An order is taken from the
+ * cart when the server accepts it and joins the history once the restaurant confirms it.
+ */
+export class OrderHistory {
+  /** Newest first. */
+  orders: PastOrder[] = [];
+  private awaiting: PastOrderRecord[] = [];
+  private customerId: number | undefined;
+  /** Changes run one after the other, the first once the stored history has been read. */
+  private changes: Promise<void>;
+
+  constructor(
+    readonly api: ApiClient,
+    readonly cart: Cart,
+    readonly repo: Repo,
+    readonly appStorage: AppStorage,
+  ) {
+    this.changes = this.restore();
+    api.orderSubmitted$.subscribe(({ uuid }) => this.orderAccepted(uuid));
+    api.orderStatusReceived$.subscribe(({ uuid, status }) => {
+      if (status === 'confirmed') void this.change(() => this.confirm(uuid));
+    });
+    // Signed out, or someone else signed in: the history is not theirs.
+    repo.customerLoaded$.subscribe(() => {
+      const customerId = this.repo.customer?.id;
+      void this.change(() => {
+        if (customerId !== this.customerId) this.clear();
+      });
+    });
+  }
+
+  private orderAccepted(uuid: string): void {
+    const { order } = this.cart;
+    const customerId = this.repo.customer?.id;
+    if (order.uuid !== uuid || customerId === undefined) return;
+    // Taken at once: the cart starts a new order as soon as the checkout hears of the success.
+    const record = pastOrderRecord(order, this.cart.totalPrice, Date.now());
+    void this.change(() => {
+      if (customerId !== this.customerId) this.clear();
+      this.customerId = customerId;
+      this.awaiting = [record, ...this.awaiting.filter((awaiting) => awaiting.uuid !== uuid)];
+    });
+  }
+
+  private confirm(uuid: string): void {
+    const record = this.awaiting.find((awaiting) => awaiting.uuid === uuid);
+    if (!record) return;
+    this.awaiting = this.awaiting.filter((awaiting) => awaiting !== record);
+    this.orders = [new PastOrder(record), ...this.orders].slice(0, ORDER_HISTORY_LIMIT);
+  }
+
+  private clear(): void {
+    this.customerId = undefined;
+    this.orders = [];
+    this.awaiting = [];
+  }
+
+  private change(apply: () => void): Promise<void> {
+    this.changes = this.changes.then(() => {
+      apply();
+      const oldest = Date.now() - AWAITING_MAX_AGE_MS;
+      this.awaiting = this.awaiting.filter((awaiting) => awaiting.placedAt >= oldest);
+      return this.save();
+    });
+    return this.changes;
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const stored = await this.appStorage.getItem(HISTORY_KEY);
+      if (typeof stored !== 'string') return;
+      const history = JSON.parse(stored) as StoredHistory;
+      this.customerId = history.customerId;
+      this.orders = history.orders.map((record) => new PastOrder(record));
+      this.awaiting = history.awaiting;
+    } catch (error) {
+      console.error('[OrderHistory] The stored history could not be read:', error);
+      this.clear();
+    }
+  }
+
+  private async save(): Promise<void> {
+    try {
+      if (this.customerId === undefined) {
+        await this.appStorage.removeItem(HISTORY_KEY);
+        return;
+      }
+      const history: StoredHistory = {
+        customerId: this.customerId,
+        orders: this.orders.map((order) => order.record),
+        awaiting: this.awaiting,
+      };
+      await this.appStorage.setItem(HISTORY_KEY, JSON.stringify(history));
+    } catch (error) {
+      console.error('[OrderHistory] The history could not be stored:', error);
+    }
+  }
+}

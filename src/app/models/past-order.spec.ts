@@ -72,7 +72,7 @@ describe('PastOrder', () => {
       ['Banana Bread', 'Size 102'],
     ]);
     expect(past.totalPrice).toBe(20.5);
-    expect(past.count).toBe(3);
+    expect(past.summary).toBe('3 items · Pickup · Credit Card (x1234)');
     expect(past.placedAt.getTime()).toBe(placedAt);
     expect(record.paymentMethodName).toBe('Credit Card (x1234)');
     expect(JSON.stringify(record)).not.toContain('secret-token');

@@ -92,6 +92,10 @@ export class PastOrderItem {
     ].join(', ');
   }
 
+  get notes(): string {
+    return this.record.notes;
+  }
+
   /** A new order item of the current menu, or the line that says why there is none. */
   rebuild(menuItem: MenuItem | undefined, leftOut: string[]): OrderItem | undefined {
     const { name, size, options, addedExtras, removedComponents, qty, notes } = this.record;
@@ -158,6 +162,13 @@ export class PastOrder {
 
   get count(): number {
     return this.record.items.reduce((sum, item) => sum + item.qty, 0);
+  }
+
+  /** Such as "3 items · Pickup · Cash". */
+  get summary(): string {
+    const items = this.count === 1 ? '1 item' : `${this.count} items`;
+    const delivery = this.record.isDelivery ? 'Delivery' : 'Pickup';
+    return [items, delivery, this.record.paymentMethodName].join(' · ');
   }
 
   /** The items rebuilt from the current menu; what it no longer has is left out with a line. */

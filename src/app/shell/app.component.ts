@@ -19,6 +19,7 @@ import { ApiClient } from '../api/api-client';
 import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
+import { OrdersPage } from '../pages/orders-page/orders-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
 import { BrowserOpener } from '../platform/browser-opener';
 import { DevicePlatform } from '../platform/device-platform';
@@ -41,9 +42,10 @@ import {
   NotConfiguredComponent,
   REQUIRED_SETTINGS,
 } from './not-configured.component';
+import { OrdersEntryComponent } from './orders-entry.component';
 import { QuickActionsSetup } from './quick-actions-setup';
 
-export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses';
+export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses' | 'orders';
 
 export interface PageEntry {
   name: PageName;
@@ -54,7 +56,7 @@ export interface PageEntry {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
+  styleUrls: ['./app.component.scss', './side-menu-item.scss'],
   imports: [
     IonApp,
     IonMenu,
@@ -69,6 +71,7 @@ export interface PageEntry {
     IonNote,
     IonNav,
     NotConfiguredComponent,
+    OrdersEntryComponent,
   ],
 })
 export class AppComponent implements LoginHandler {
@@ -79,6 +82,7 @@ export class AppComponent implements LoginHandler {
     home: HomePage,
     paymentMethods: PaymentMethodsPage,
     deliveryAddresses: AddressesPage,
+    orders: OrdersPage,
   };
   private root: Type<unknown> | undefined;
   versionJson: SnapshotRecord | undefined;

@@ -22,6 +22,7 @@ import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
+import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
 import { Navigation } from '../../ui/nav-stack';
 import { ExtrasPage } from '../extras-page/extras-page';
 
@@ -34,6 +35,7 @@ const NOTES_REENABLE_DELAY_MS = 500;
   styleUrl: './add-item-page.scss',
   imports: [
     CancelButtonComponent,
+    DietaryMarksComponent,
     FormsModule,
     FormErrorsComponent,
     IonHeader,

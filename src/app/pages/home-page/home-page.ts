@@ -4,6 +4,7 @@ import {
   IonBadge,
   IonButton,
   IonButtons,
+  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -13,6 +14,7 @@ import {
   IonList,
   IonMenuButton,
   IonNote,
+  IonSearchbar,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -23,6 +25,7 @@ import { checkmarkCircle, sync } from 'ionicons/icons';
 import { ApiClient } from '../../api/api-client';
 import { Address, LoyaltyCard } from '../../models/customer';
 import { Category, MenuItem } from '../../models/menu';
+import { MenuFilter, ShownCategory } from '../../models/menu-filter';
 import { OrderItem } from '../../models/order-item';
 import { Vibration } from '../../platform/vibration';
 import { Cart } from '../../services/cart';
@@ -35,6 +38,8 @@ import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
 import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
+import { CategoryBarComponent } from '../../ui/category-bar.component';
+import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
 import { Modals } from '../../ui/modals';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
@@ -78,6 +83,10 @@ function range(count: number): number[] {
     IonItemGroup,
     IonItemDivider,
     IonNote,
+    IonSearchbar,
+    IonChip,
+    CategoryBarComponent,
+    DietaryMarksComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -93,6 +102,7 @@ export class HomePage implements OnInit, OnDestroy {
   openCups: number[] = [];
   bannerUrl: string | undefined;
   restaurantName: string | undefined;
+  readonly menuFilter = new MenuFilter();
 
   private readonly menuSteps = new SteppedGroups<Category>((category) => category.menuItems.length);
   private readonly subscriptions: Unsubscribe[] = [];
@@ -141,9 +151,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.menuSteps.stop();
   }
 
-  /** The categories built so far: a long menu is built after its first screen has painted. */
-  get shownCategories(): Category[] {
-    return this.menuSteps.shown;
+  /**
+   * The categories built so far (a long menu is built after its first screen has painted), as
+   * the search and the dietary filters leave them.
+   */
+  get shownCategories(): ShownCategory[] {
+    return this.menuFilter.narrow(this.menuSteps.shown);
   }
 
   get isCustomerLoggedIn(): boolean {
@@ -184,6 +197,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   get offlineMsg(): string {
     return `Offline. Please call us on ${this.repo.restaurant?.phone}.`;
+  }
+
+  get isCategoryBarVisible(): boolean {
+    return !this.isLoading && this.shownCategories.length > 1;
+  }
+
+  get hasNoMatches(): boolean {
+    return !this.isLoading && this.shownCategories.length === 0 && this.menuFilter.isActive;
   }
 
   menuLoaded(): void {

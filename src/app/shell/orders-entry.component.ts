@@ -1,0 +1,38 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { receipt } from 'ionicons/icons';
+import { OrderHistory } from '../services/order-history';
+
+/** The side menu's "My Orders", there once the device remembers an order of the customer. */
+@Component({
+  selector: 'orders-entry',
+  template: `
+    @if (hasOrders) {
+      <ion-item
+        [button]="true"
+        [detail]="false"
+        [class.active]="isActive"
+        [attr.aria-current]="isActive ? 'page' : null"
+        (click)="chosen.emit()"
+      >
+        <ion-icon slot="start" name="receipt"></ion-icon>
+        <ion-label>My Orders</ion-label>
+      </ion-item>
+    }
+  `,
+  styleUrl: './side-menu-item.scss',
+  imports: [IonItem, IonIcon, IonLabel],
+})
+export class OrdersEntryComponent {
+  @Input() isActive = false;
+  @Output() readonly chosen = new EventEmitter<void>();
+
+  constructor(private readonly orderHistory: OrderHistory) {
+    addIcons({ receipt });
+  }
+
+  get hasOrders(): boolean {
+    return this.orderHistory.orders.length > 0;
+  }
+}

@@ -1,6 +1,8 @@
-// How long the device takes to turn a large data record into models, and to reprice a full
-// cart with loyalty, which happens on every add and remove.
+// How long the device takes to turn a large data record into models, to reprice a full cart
+// with loyalty, which happens on every add and remove, and to narrow the menu as the customer
+// searches and filters.
 import { Menu, MenuRecord } from '../src/app/models/menu';
+import { MenuFilter } from '../src/app/models/menu-filter';
 import { OrderItem } from '../src/app/models/order-item';
 
 function price(amount: number, baseVariationId: number | null = null) {
@@ -59,8 +61,8 @@ function largeMenu(categories: number, itemsPerCategory: number): MenuRecord {
           ],
           isGstExepmt: false,
           isDeleted: false,
-          gf: false,
-          veg: false,
+          gf: itemId % 5 === 0,
+          veg: itemId % 3 === 0,
         };
       }),
     })),
@@ -84,3 +86,26 @@ const items = menu.categories
   .slice(0, 200)
   .map((m) => new OrderItem(m));
 time('price 200 order items', 200, () => items.reduce((sum, item) => sum + item.totalPrice, 0));
+
+// Narrowing the menu runs on each typed character: a new word, and the same word again (a screen
+// refresh between two characters).
+const words = ['c', 'cr', 'cre', 'crem', 'creme', 'creme 1', 'creme 19'];
+time('search 2000 items, first character', 50, () => {
+  const fresh = new MenuFilter();
+  fresh.query = 'c';
+  fresh.narrow(menu.categories);
+});
+const filter = new MenuFilter();
+time('search 2000 items, each new character', 20, () => {
+  for (const word of words) {
+    filter.query = word;
+    filter.narrow(menu.categories);
+  }
+});
+time('search 2000 items, screen refresh', 2000, () => filter.narrow(menu.categories));
+filter.query = '';
+filter.isVegetarianOnly = true;
+time('filter 2000 items to vegetarian', 200, () => {
+  filter.isGlutenFreeOnly = !filter.isGlutenFreeOnly;
+  filter.narrow(menu.categories);
+});

@@ -276,6 +276,7 @@ async function placeConfirmedOrder(
   const addItem = page.locator('add-item-page');
   await expect(addItem.getByRole('img', { name: 'Gluten free' })).toBeVisible();
   await expect(addItem.getByRole('img', { name: 'Vegetarian' })).toBeVisible();
+  expect(await contrastOf(addItem.locator('cancel-button ion-button'))).toBeGreaterThanOrEqual(4.5);
   await screenshot(page, `conveniences-${mode}-${look}-add-item`);
   for (const [label, option] of [
     ['Size', 'Large'],
@@ -292,6 +293,9 @@ async function placeConfirmedOrder(
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   await openCart(page);
+  const back = page.locator('checkout-page ion-back-button');
+  expect(await contrastOf(back)).toBeGreaterThanOrEqual(4.5);
+  await expect.poll(async () => (await back.boundingBox())?.x).toBeLessThan(20);
   await screenshot(page, `conveniences-${mode}-${look}-checkout`);
   await placeOrder(page);
   const confirmation = page.locator('order-confirmation-page');
@@ -306,6 +310,7 @@ async function openMyOrders(page: Page): Promise<Locator> {
   await menu.getByText('My Orders', { exact: true }).click();
   const orders = page.locator('orders-page');
   await expect(orders).toBeVisible();
+  await expect(menu).not.toHaveClass(/show-menu/);
   return orders;
 }
 
@@ -385,9 +390,13 @@ test.describe('My Orders', () => {
   });
 });
 
-/** The WCAG contrast ratio of the element's text against the first background behind it. */
+/**
+ * The WCAG contrast ratio of the element's text against the first background behind it; for an
+ * Ionic button, of the button it draws.
+ */
 function contrastOf(element: Locator): Promise<number> {
-  return element.evaluate((start) => {
+  return element.evaluate((host) => {
+    const start = host.shadowRoot?.querySelector('.button-native') ?? host;
     const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
     const rgba = (colour: string) => {
       canvas.clearRect(0, 0, 1, 1);
@@ -437,6 +446,9 @@ test.describe('the dark look', () => {
           price: menuItem(page, 'Latte').locator('.price ion-note'),
           'category in view': categoryBar(page).locator('[aria-current]'),
           'another category': categoryBar(page).getByRole('button', { name: 'Breakfast' }),
+          'chosen of pickup and delivery': homePage(page).locator(
+            'ion-segment-button.segment-button-checked ion-label',
+          ),
         };
         for (const [name, text] of Object.entries(texts)) {
           expect(

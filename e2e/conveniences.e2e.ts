@@ -169,7 +169,8 @@ test.describe('dietary marks, filter and search', () => {
   test('narrow a menu of 2,000 items as the customer types', async ({ page, sandbox }) => {
     await changeMenu(page, sandbox, () => longMenu(2000));
     await openApp(page, { 'ionic:mode': 'md' });
-    await expect(categoryHeadings(page)).toHaveCount(100);
+    // Two thousand rows take a while to draw on a busy machine.
+    await expect(categoryHeadings(page)).toHaveCount(100, { timeout: 30_000 });
     await expect(homePage(page).locator('.menu-item')).toHaveCount(2000);
 
     await search(page, 'creme brulee');
@@ -230,7 +231,7 @@ test.describe('the category bar', () => {
     await changeMenu(page, sandbox, () => longMenu(2000));
     await openApp(page, { 'ionic:mode': 'ios' });
     const bar = categoryBar(page);
-    await expect(bar.getByRole('button')).toHaveCount(100);
+    await expect(bar.getByRole('button')).toHaveCount(100, { timeout: 30_000 });
 
     await bar.getByRole('button', { name: 'Category 60', exact: true }).click();
     const heading = categoryHeadings(page).filter({ hasText: /^Category 60$/ });

@@ -302,6 +302,18 @@ export class HomePage implements OnInit, OnDestroy {
     this.refreshDeliveryType();
   }
 
+  vegetarianFilterClick(): void {
+    this.menuFilter.isVegetarianOnly = !this.menuFilter.isVegetarianOnly;
+  }
+
+  glutenFreeFilterClick(): void {
+    this.menuFilter.isGlutenFreeOnly = !this.menuFilter.isGlutenFreeOnly;
+  }
+
+  wholeMenuClick(): void {
+    this.menuFilter.clear();
+  }
+
   refreshDeliveryType(): void {
     this.deliveryType = this.cart.order.deliveryAddress ? 'delivery' : 'pickup';
   }

@@ -4,7 +4,7 @@ import { Restaurant } from '../models/restaurant';
 import { FakeApiClient } from '../../testing/fake-api-client';
 import { memoryAppStorage } from '../../testing/fake-device-plugins';
 import { settle } from '../../testing/fake-ordering';
-import { MemoryStorage } from '../../testing/fake-storage';
+import { MemoryStorage } from '../storage/memory-storage';
 import {
   categoryRecord,
   creditCardRecord,

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Optional, Output } from '@angular/core';
 import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { receipt } from 'ionicons/icons';
@@ -28,11 +28,12 @@ export class OrdersEntryComponent {
   @Input() isActive = false;
   @Output() readonly chosen = new EventEmitter<void>();
 
-  constructor(private readonly orderHistory: OrderHistory) {
+  // A shell put together without the history (as its own tests do) simply offers no entry.
+  constructor(@Optional() private readonly orderHistory: OrderHistory | null) {
     addIcons({ receipt });
   }
 
   get hasOrders(): boolean {
-    return this.orderHistory.orders.length > 0;
+    return (this.orderHistory?.orders.length ?? 0) > 0;
   }
 }

@@ -218,16 +218,22 @@ describe('ApiClient', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['an empty body', ''],
-    ['a body that is not JSON', '<html>ok</html>'],
-  ])('a success with %s completes without a value', async (_case, text) => {
+  it('a success with an empty body completes without a value', async () => {
     const { api, backend } = setUp();
     const whole = api.loadData();
     const member = api.getBraintreeToken();
-    backend.match(() => true).forEach((request) => request.flush(text));
+    backend.match(() => true).forEach((request) => request.flush(''));
     await expect(whole).resolves.toBeUndefined();
     await expect(member).resolves.toBeUndefined();
+  });
+
+  it('a success whose body is not JSON fails with "Server error", so nothing counts as done', async () => {
+    const { api, backend } = setUp();
+    const submitted = api.submitOrder({ uuid: 'u-1', orderItems: [] } as unknown as OrderRecord);
+    const member = api.getBraintreeToken();
+    backend.match(() => true).forEach((request) => request.flush('<html>ok</html>'));
+    await expect(submitted).rejects.toBe('Server error');
+    await expect(member).rejects.toBe('Server error');
   });
 
   describe('headers', () => {

@@ -184,6 +184,8 @@ export class ApiClient {
       if (description.signal?.aborted) return Promise.reject(description.signal.reason);
       return this.handleError(description, error);
     }
+    // A page put in the server's place (a proxy's or a captive portal's) is no answer from it.
+    if (text.trim() !== '' && !isJson(text)) return this.handleError(description, undefined);
     return decode(text);
   }
 
@@ -250,7 +252,16 @@ function isDotSegment(part: string): boolean {
   return /^(\.|%2e){1,2}$/i.test(part);
 }
 
-/** An empty or non-JSON body counts as no answer. */
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An empty body, or JSON that is not a record, counts as no answer. */
 function decode(text: string): Answer {
   try {
     const answer: unknown = JSON.parse(text);

@@ -175,6 +175,12 @@ export class HomePage implements OnInit, OnDestroy {
     return this.loyaltyCard?.targetQty;
   }
 
+  /** The badge's count is part of the name, so a screen reader says what is in the cart. */
+  get cartButtonName(): string {
+    const count = this.cart.order.count;
+    return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
+  }
+
   get isOrderingEnabled(): boolean {
     return this.isOpen && this.isOnline;
   }

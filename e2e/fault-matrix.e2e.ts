@@ -27,6 +27,8 @@ const NEW_MOBILE = '0400000321';
 const SLOW_MS = 2500;
 /** The order status is given up after 4000 ms; this answer comes too late. */
 const PAST_STATUS_LIMIT_MS = 6000;
+/** Slower than the postcode's check after each key. */
+const TYPING = { delay: 150 };
 
 type Kind = Fault['kind'];
 const KINDS: Kind[] = ['status500', 'notJson', 'drop', 'delay'];
@@ -34,6 +36,7 @@ const KINDS: Kind[] = ['status500', 'notJson', 'drop', 'delay'];
 interface App {
   page: Page;
   sandbox: Sandbox;
+  kind: Kind;
 }
 
 /**
@@ -305,10 +308,11 @@ const ROADS: RequestRoad[] = [
     request: 'suburbs',
     fault: { path: '/api/consumer/v1/postcodes/', method: 'GET' },
     arrive: newAddressTyped,
-    send: async ({ page }) => {
+    send: async ({ page, kind }) => {
       const lookup = requestSettled(page, /\/postcodes\//);
-      await screens(page).editor.locator('#postcode input').pressSequentially('2000');
-      await lookup;
+      // At a person's pace, so that only the fourth digit looks the postcode up.
+      await screens(page).editor.locator('#postcode input').pressSequentially('2000', TYPING);
+      if (kind !== 'delay') await lookup;
     },
     failed: async ({ page }) => {
       const { editor } = screens(page);
@@ -318,11 +322,11 @@ const ROADS: RequestRoad[] = [
     },
     waiting: ({ page }) =>
       expect(screens(page).editor.locator('ion-select')).toHaveClass(/select-disabled/),
-    // Typing the postcode again looks it up again.
+    // Entering the postcode again looks it up again.
     retry: async ({ page }) => {
       const postcode = screens(page).editor.locator('#postcode input');
-      await postcode.press('Backspace');
-      await postcode.pressSequentially('0');
+      await postcode.fill('');
+      await postcode.fill('2000');
     },
     done: ({ page }) => chooseSuburb(page, 'Haymarket'),
   },
@@ -383,7 +387,7 @@ for (const road of ROADS) {
     const fails = kind !== 'delay' || road.limitMs !== undefined;
     const outcome = fails ? 'shows the failure, keeps the work and goes on' : 'waits visibly';
     test(`${road.request}, ${kind}: ${outcome}`, async ({ page, sandbox }) => {
-      const app = { page, sandbox };
+      const app = { page, sandbox, kind };
       const delayMs = road.limitMs ? PAST_STATUS_LIMIT_MS : SLOW_MS;
       const arm = async () => {
         await sandbox.fault({ ...road.fault, count: 1, kind, delayMs });

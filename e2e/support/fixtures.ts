@@ -35,7 +35,7 @@ export interface Fault {
   path: string;
   method?: string;
   count: number;
-  kind: 'status500' | 'delay' | 'drop' | 'notJson';
+  kind: 'status500' | 'delay' | 'drop' | 'notJson' | 'notAuthorized';
   delayMs?: number;
 }
 

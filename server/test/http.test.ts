@@ -186,6 +186,14 @@ describe('sandbox controls', () => {
     expect(failed.json()).toEqual({ error: 'Internal server error' });
   });
 
+  it('refuse the credentials as the server does for an unknown token', async () => {
+    await fault({ path: DATA, count: 1, kind: 'notAuthorized' });
+    const refused = await api.get(DATA, guest);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: 'Not authorized' });
+    expect((await api.get(DATA, guest)).statusCode).toBe(200);
+  });
+
   it('answer with a body that is not JSON', async () => {
     await fault({ path: DATA, count: 1, kind: 'notJson' });
     const response = await api.get(DATA, guest);

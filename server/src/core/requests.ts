@@ -111,7 +111,7 @@ const delayMs = Type.Integer({ minimum: 0, maximum: 600_000 });
 export const NextOrder = Type.Object({ outcome: OrderOutcome, delayMs: Type.Optional(delayMs) });
 export type NextOrder = Static<typeof NextOrder>;
 
-export const FaultKind = Type.Enum(['status500', 'delay', 'drop', 'notJson']);
+export const FaultKind = Type.Enum(['status500', 'delay', 'drop', 'notJson', 'notAuthorized']);
 export const Fault = Type.Object({
   path: Type.String({ pattern: '^/', maxLength: 200 }),
   method: Type.Optional(

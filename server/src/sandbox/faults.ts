@@ -16,6 +16,9 @@ export function registerFaults(app: FastifyInstance, controls: SandboxControls):
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      // As for a token the server no longer knows.
+      case 'notAuthorized':
+        return reply.code(401).send({ error: 'Not authorized' });
       case 'notJson':
         return reply
           .code(200)

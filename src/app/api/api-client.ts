@@ -10,14 +10,13 @@ import type { OrderRecord } from '../models/order';
 import type { DevicePlatform } from '../platform/device-platform';
 import type { Config } from '../config/config';
 import { EventNotifier } from '../core/notifiers';
-import { Failure } from './failure';
+import { Failure, isNotAuthorized } from './failure';
 import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Answer = Record<string, unknown> | undefined;
 
 const SERVER_ERROR = 'Server error';
-const NOT_AUTHORIZED = 'Not authorized';
 
 /** An order's status as the server reported it. */
 export interface OrderStatusReport {
@@ -276,9 +275,4 @@ function failureOf(answer: Answer): Failure {
   if (answer?.['errors'] != null) return answer['errors'] as string[];
   if (answer?.['error'] != null) return answer['error'] as string;
   return SERVER_ERROR;
-}
-
-function isNotAuthorized(failure: Failure): boolean {
-  if (!Array.isArray(failure)) return failure === NOT_AUTHORIZED;
-  return failure.length === 1 && failure[0] === NOT_AUTHORIZED;
 }

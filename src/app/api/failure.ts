@@ -12,3 +12,13 @@ export function failureMessages(failure: unknown): string[] {
 export function failureTexts(failure: unknown): string[] {
   return Array.isArray(failure) ? failure : [String(failure)];
 }
+
+export const NOT_AUTHORIZED = 'Not authorized';
+
+/** The server refused the credentials: the text alone, or a list holding only it. */
+export function isNotAuthorized(failure: unknown): boolean {
+  return (
+    failure === NOT_AUTHORIZED ||
+    (Array.isArray(failure) && failure.length === 1 && failure[0] === NOT_AUTHORIZED)
+  );
+}

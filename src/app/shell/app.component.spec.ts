@@ -14,6 +14,7 @@ import { CurrentCustomer } from '../services/current-customer';
 import { Repo } from '../services/repo';
 import { OAuthData } from '../storage/oauth-data';
 import { AddressesPage } from '../pages/addresses-page/addresses-page';
+import { CheckoutPage } from '../pages/checkout-page/checkout-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
@@ -653,6 +654,17 @@ describe('AppComponent', () => {
       expect(world.services.oauth.accessToken).toBeUndefined();
       expect(app.rootPage).toBe(PaymentMethodsPage);
       expect(error).toHaveBeenCalled();
+    });
+
+    it('leaves a fresh home screen alone on the stack, also when home was the root', async () => {
+      signIn(world.services);
+      const app = await world.start();
+      const stack = world.navigation.stack;
+      await stack.push(CheckoutPage);
+      world.services.api.notAuthorized$.emit('Not authorized');
+      await settle();
+      expect(app.rootPage).toBe(HomePage);
+      expect(stack.pages.map(({ page }) => page)).toEqual([HomePage]);
     });
 
     it('signs out on every "Not authorized" answer', async () => {

@@ -240,6 +240,9 @@ export class AppComponent implements LoginHandler {
       (token) => {
         this.oauth.load(token);
         this.rootPage = HomePage;
+        // Also when home was the root already: a checkout or confirmation of the signed-out
+        // customer must not stay on top of it.
+        this.showOnMainStack(HomePage);
       },
       (error: unknown) =>
         console.error('[AppComponent] Guest sign-in after sign-out failed:', error),

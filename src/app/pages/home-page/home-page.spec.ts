@@ -17,6 +17,7 @@ import {
 import {
   FakeLoginHandler,
   shellServices,
+  signIn,
   ShellServices,
   START_ADDRESS,
 } from '../../../testing/shell-services';
@@ -271,6 +272,9 @@ describe('HomePage', () => {
   });
 
   describe('pending order', () => {
+    // Orders are followed up for the customer who placed them.
+    beforeEach(() => signIn(world.services));
+
     it.each([
       ['exactly 20 minutes ago', 1_200_000, true],
       ['a moment ago', 0, true],
@@ -314,7 +318,16 @@ describe('HomePage', () => {
     });
   });
 
+  it('does not reopen a pending order for a guest, who would be refused its status', async () => {
+    await world.rememberOrder('order-6', Date.now());
+    await world.openLoaded();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(world.nav.pages).toEqual([]);
+  });
+
   describe('a replaced home screen', () => {
+    beforeEach(() => signIn(world.services));
+
     it('no longer reacts to sign-ins, added items or the configuration', async () => {
       await world.rememberOrder('order-3', Date.now());
       const old = await world.openLoaded();

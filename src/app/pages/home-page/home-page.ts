@@ -251,6 +251,8 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async checkPendingOrderConfirmation(): Promise<void> {
+    // An order is followed for the customer who placed it; a guest would be refused its status.
+    if (!this.isCustomerLoggedIn) return;
     const orderUuid = await this.pendingOrder.find();
     if (!orderUuid || this.isDestroyed) return;
     await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });

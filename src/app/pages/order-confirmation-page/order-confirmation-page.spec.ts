@@ -203,6 +203,18 @@ describe('OrderConfirmationPage', () => {
       expect(page.currentStep).toBe('confirming');
     });
 
+    it.each([['Not authorized'], [['Not authorized']]])(
+      'stops asking once the credentials are refused (%j): the sign-out takes over',
+      async (failure) => {
+        answerStatus({ fail: failure });
+        const page = open();
+        await at(24000);
+        expect(statusRequestTimes).toEqual([5000]);
+        expect(page.currentStep).toBe('confirming');
+        expect(storage.calls.filter(([call]) => call === 'remove')).toEqual([]);
+      },
+    );
+
     it('counts a request without an answer within 4000 ms as failed, and ignores its late answer', async () => {
       const held = api.hold('getOrderStatus');
       const page = open();

@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, warning } from 'ionicons/icons';
+import { isNotAuthorized } from '../../api/failure';
 import { ApiClient } from '../../api/api-client';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
@@ -179,7 +180,9 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
         STATUS_TIME_LIMIT_MS,
       );
     } catch (error) {
-      if (!this.isTracking) return;
+      // Refused credentials sign the customer out; the order is followed up after the next
+      // sign-in.
+      if (!this.isTracking || isNotAuthorized(error)) return;
       console.error('ConfirmationPage: Order status request failed:', error);
       this.scheduleStatusCheck();
       return;

@@ -283,12 +283,9 @@ export const REQUEST_ROADS: RequestRoad[] = [
       await checkoutWithBananaBread(page, sandbox);
     },
     send: async ({ page }) => {
-      const gaveUp = page.waitForEvent('console', {
-        predicate: (message) => message.text().includes('Order status request failed'),
-        timeout: 20_000,
-      });
+      const firstStatus = requestSettled(page, /\/status$/);
       await placeOrder(page);
-      await gaveUp;
+      await firstStatus;
     },
     // The screen goes on with its steps and asks again; the order stays remembered.
     failed: async ({ page }) => {

@@ -41,6 +41,9 @@ export interface Fault {
 
 /** A sandbox ordering server of one worker, with its test controls. */
 export class Sandbox {
+  /** Everything the server has printed since it started, line by line. */
+  readonly log: string[] = [];
+
   constructor(readonly origin: string) {}
 
   reset(): Promise<unknown> {
@@ -143,7 +146,7 @@ function corsHeaders(appOrigin: string): Record<string, string> {
   };
 }
 
-async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> {
+async function startSandbox(): Promise<{ sandbox: Sandbox; child: ChildProcess }> {
   const child = spawn(resolve(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
@@ -156,6 +159,7 @@ async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> 
   });
   const output: string[] = [];
   child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const lines = createInterface({ input: child.stdout! });
   const origin = await new Promise<string>((resolveOrigin, reject) => {
     const timer = setTimeout(
       () => reject(new Error('Sandbox did not start:\n' + output.join(''))),
@@ -164,7 +168,7 @@ async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> 
     child.once('exit', (code) =>
       reject(new Error(`Sandbox exited (${code}):\n${output.join('')}`)),
     );
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    lines.on('line', (line) => {
       output.push(line + '\n');
       const match = /listening on (http:\/\/\S+)/.exec(line);
       if (match) {
@@ -173,8 +177,9 @@ async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> 
       }
     });
   });
-  child.stdout!.resume();
-  return { origin, child };
+  const sandbox = new Sandbox(origin);
+  lines.on('line', (line) => sandbox.log.push(line));
+  return { sandbox, child };
 }
 
 /** What the page wrote to its console: the lines, and everything down to the arguments' values. */
@@ -213,8 +218,8 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
 
   workerSandbox: [
     async ({}, use) => {
-      const { origin, child } = await startSandbox();
-      await use(new Sandbox(origin));
+      const { sandbox, child } = await startSandbox();
+      await use(sandbox);
       child.kill('SIGTERM');
     },
     { scope: 'worker' },

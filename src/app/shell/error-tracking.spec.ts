@@ -24,12 +24,6 @@ describe('errorTrackingOptions', () => {
     expect(options.accessToken).toMatch(/^[0-9a-f]{32}$/);
     expect(console.info).toHaveBeenCalledWith(`[rollbar] Env: ${environment}`);
   });
-
-  it('keeps typed values (codes, card details) out of the reports', () => {
-    expect(errorTrackingOptions(parseUrlParams('http://h/?env=production'))).toMatchObject({
-      scrubTelemetryInputs: true,
-    });
-  });
 });
 
 describe('QueuedErrorTracker', () => {

@@ -29,8 +29,6 @@ export function errorTrackingOptions(params: UrlParams): Rollbar.Configuration {
     autoInstrument: false,
     enabled: environment !== 'development',
     payload: { environment },
-    // The client records what is typed for its reports; SMS codes and card details stay out.
-    scrubTelemetryInputs: true,
   };
 }
 

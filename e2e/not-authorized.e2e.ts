@@ -14,6 +14,8 @@ const CUSTOMER_REQUESTS = [
   'suburbs',
   'address create',
   'address update',
+  'card client token',
+  'card create',
 ];
 
 function isGuestTokenRequest(request: Request): boolean {

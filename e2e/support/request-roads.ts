@@ -21,6 +21,7 @@ import {
 } from './roads';
 
 const NEW_MOBILE = '0400000321';
+const CARD_NUMBER = '4111 1111 1111 1111';
 /** Long enough to see the app wait, well short of any time limit of the browser. */
 export const SLOW_MS = 2500;
 /** The order status is given up after 4000 ms; this answer comes too late. */
@@ -118,6 +119,35 @@ async function newAddressTyped({ page, sandbox }: App): Promise<void> {
   await screens(page).editor.locator('#street-address input').fill('7 Pitt St');
 }
 
+/** The card editor from the side menu's payment methods, with a new card typed in. */
+async function newCardTyped({ page, sandbox }: App): Promise<void> {
+  await openApp(page);
+  await signInFromMenu(page, sandbox);
+  await openFromSideMenu(page, 'Payment Methods');
+  await button(page.locator('payment-methods-page'), 'Add Another Card').click();
+  const editor = page.locator('credit-card-page');
+  await editor.locator('#cardholderName input').fill('Pat Customer');
+  await editor.locator('#cardNumber input').fill(CARD_NUMBER);
+  await editor.locator('#expirationDate input').fill('11/31');
+  await editor.locator('#cvv input').fill('123');
+}
+
+/** The card editor's one message for a failed create; the card as typed stays for another try. */
+async function cardFailed(page: Page, message: string | RegExp): Promise<void> {
+  const editor = page.locator('credit-card-page');
+  await expect(editor.locator('form-errors li')).toHaveText([message]);
+  await expect(editor.locator('#cardNumber input')).toHaveValue(CARD_NUMBER);
+  await expect(button(editor, 'Create')).toBeEnabled();
+}
+
+const createCard = ({ page }: App) => button(page.locator('credit-card-page'), 'Create').click();
+const cardCreated = async ({ page }: App) => {
+  await expect(page.locator('credit-card-page')).toHaveCount(0);
+  await expect(page.locator('payment-methods-page')).toContainText('1111');
+};
+const cardWaiting = ({ page }: App) =>
+  expect(button(page.locator('credit-card-page'), 'Creating...')).toBeDisabled();
+
 async function chooseSuburb(page: Page, suburb: string): Promise<void> {
   const select = screens(page).editor.locator('ion-select');
   await expect(select).not.toHaveClass(/select-disabled/);
@@ -133,6 +163,27 @@ async function createConfirmed(page: Page): Promise<void> {
 
 /** Every request the app makes, each on the road a customer takes to it. */
 export const REQUEST_ROADS: RequestRoad[] = [
+  {
+    request: 'card client token',
+    fault: { path: '/api/consumer/v1/credit_cards/braintree_token', method: 'GET' },
+    arrive: newCardTyped,
+    send: createCard,
+    failed: ({ page }) => cardFailed(page, "Can't get Braintree client token."),
+    waiting: cardWaiting,
+    retry: createCard,
+    done: cardCreated,
+  },
+  {
+    request: 'card create',
+    fault: { path: '/api/consumer/v1/credit_cards', method: 'POST' },
+    arrive: newCardTyped,
+    send: createCard,
+    // The server's own text where it gave one, else the client's "Server error".
+    failed: ({ page }) => cardFailed(page, /^(Internal server error|Server error)$/),
+    waiting: cardWaiting,
+    retry: createCard,
+    done: cardCreated,
+  },
   {
     request: 'guest token',
     fault: { path: '/oauth/token', method: 'POST' },

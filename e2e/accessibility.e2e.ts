@@ -146,7 +146,9 @@ const ROADS: Record<string, Step[]> = {
     {
       name: 'address editor with its errors',
       show: async (page) => {
-        await button(page.locator('address-page'), 'Create').click();
+        // Sent from the keyboard: a tapped button's ripple in the Android look is a passing
+        // state whose lighter shade axe would measure.
+        await page.locator('address-page #street-address input').press('Enter');
         await expect(page.locator('address-page form-errors li')).not.toHaveCount(0);
       },
     },
@@ -200,15 +202,16 @@ for (const mode of ['ios', 'md'] as const) {
     // The first stop of the keyboard is the menu button; it shows the toolkit's focus mark.
     await page.keyboard.press('Tab');
     await untilSettled(page);
-    const focused = await page.evaluate(() => {
-      const element = document.activeElement!;
-      const style = getComputedStyle(element);
-      return {
-        name: element.localName,
-        isMarked: element.classList.contains('ion-focused') || style.outlineStyle !== 'none',
-      };
-    });
-    expect(focused).toEqual({ name: 'ion-menu-button', isMarked: true });
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement!;
+        const style = getComputedStyle(element);
+        return {
+          name: element.localName,
+          isMarked: element.classList.contains('ion-focused') || style.outlineStyle !== 'none',
+        };
+      });
+    await expect.poll(focused).toEqual({ name: 'ion-menu-button', isMarked: true });
     await screenshot(page, `accessibility-${mode}-focus`);
 
     await signInFromMenu(page, sandbox);

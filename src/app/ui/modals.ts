@@ -18,7 +18,12 @@ export abstract class Modals {
   ): Promise<R | undefined>;
 }
 
+/** The element id of the app's main navigation stack. */
+const MAIN_STACK_ID = 'main-content';
+
 class IonicModals extends Modals {
+  private openModals = 0;
+
   constructor(private readonly modalCtrl: ModalController) {
     super();
   }
@@ -35,7 +40,22 @@ class IonicModals extends Modals {
     const { onWillDismiss } = options;
     if (onWillDismiss) void modal.onWillDismiss().then(() => onWillDismiss());
     await modal.present();
+    // Once the focus has moved into the modal: the browser keeps a focused element readable.
+    this.coverMainStack(+1);
     const { data } = await modal.onDidDismiss<R>();
+    this.coverMainStack(-1);
     return data ?? undefined;
+  }
+
+  /**
+   * While a modal is open, screen readers read it alone and not the screens of the main stack
+   * below. Counted here rather than left to the toolkit, whose own hiding stays on when two
+   * overlays close at once (a modal and the alert that confirmed it).
+   */
+  private coverMainStack(change: 1 | -1): void {
+    this.openModals += change;
+    const mainStack = document.getElementById(MAIN_STACK_ID);
+    if (this.openModals > 0) mainStack?.setAttribute('aria-hidden', 'true');
+    else mainStack?.removeAttribute('aria-hidden');
   }
 }

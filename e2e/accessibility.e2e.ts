@@ -199,11 +199,13 @@ for (const mode of ['ios', 'md'] as const) {
     expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/);
 
     await expect(menuItem(page, 'Latte')).toBeVisible();
-    // The first stop of the keyboard is the menu button; it shows the toolkit's focus mark.
-    await page.keyboard.press('Tab');
-    await untilSettled(page);
-    const focused = () =>
-      page.evaluate(() => {
+    // The first stop of the keyboard is the menu button; it shows the toolkit's focus mark. The
+    // toolkit starts watching the keyboard once the page is idle, so the first Tab may come early.
+    await expect(async () => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Tab');
+      await untilSettled(page);
+      const focused = await page.evaluate(() => {
         const element = document.activeElement!;
         const style = getComputedStyle(element);
         return {
@@ -211,7 +213,8 @@ for (const mode of ['ios', 'md'] as const) {
           isMarked: element.classList.contains('ion-focused') || style.outlineStyle !== 'none',
         };
       });
-    await expect.poll(focused).toEqual({ name: 'ion-menu-button', isMarked: true });
+      expect(focused).toEqual({ name: 'ion-menu-button', isMarked: true });
+    }).toPass();
     await screenshot(page, `accessibility-${mode}-focus`);
 
     await signInFromMenu(page, sandbox);

@@ -91,7 +91,9 @@ const measurements: Record<string, () => Promise<Figures>> = {
   ),
 };
 
-const names = Object.keys(measurements);
+// BENCH_ONLY=appMenu,floorMenu measures only those, for a quick look at one lever.
+const only = process.env['BENCH_ONLY']?.split(',');
+const names = Object.keys(measurements).filter((name) => !only || only.includes(name));
 const samples: Record<string, Sample> = {};
 const sampleOf = (name: string) => (samples[name] ??= new Sample());
 console.log(

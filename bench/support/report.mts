@@ -27,11 +27,19 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 export class Report {
   private readonly rows: string[][] = [];
 
-  compare(metric: string, app: Sample, floor: string, base: Sample, goal?: number): void {
+  compare(
+    metric: string,
+    app: Sample | undefined,
+    floor: string,
+    base: Sample | undefined,
+    goal?: number,
+  ): void {
+    if (!app || !base || app.isEmpty || base.isEmpty) return this.skipped(metric, floor);
     this.ratio(metric, spread(app, ms), floor, spread(base, ms), app.median / base.median, goal);
   }
 
   compareBytes(metric: string, app: Sample, floor: string, base: Sample, goal: number): void {
+    if (app.isEmpty || base.isEmpty) return this.skipped(metric, floor);
     this.ratio(metric, spread(app, MB), floor, spread(base, MB), app.median / base.median, goal);
   }
 
@@ -42,13 +50,20 @@ export class Report {
 
   /** A figure whose goal is an exact number, in every run. */
   exactly(metric: string, sample: Sample, goal: number, unit = share): void {
+    if (sample.isEmpty) return this.skipped(metric, '');
     const met = sample.max === goal && sample.min === goal;
     this.rows.push([metric, spread(sample, unit), '', '', '', `exactly ${goal}`, verdict(met)]);
   }
 
   score(metric: string, sample: Sample, goal: number): void {
+    if (sample.isEmpty) return this.skipped(metric, '');
     const met = sample.median >= goal;
     this.rows.push([metric, spread(sample, whole), '', '', '', `≥ ${goal}`, verdict(met)]);
+  }
+
+  /** A measurement left out of this run (BENCH_ONLY, or no runs asked for). */
+  private skipped(metric: string, floor: string): void {
+    this.rows.push([metric, 'not measured', floor, '', '', '', '']);
   }
 
   note(metric: string, text: string): void {

@@ -6,6 +6,10 @@ export class Sample {
     this.values.push(value);
   }
 
+  get isEmpty(): boolean {
+    return this.values.length === 0;
+  }
+
   get sorted(): number[] {
     return [...this.values].sort((a, b) => a - b);
   }

@@ -130,11 +130,19 @@ describe('Repo.loadMenu', () => {
     expect([item.name, item.subtotalPrice, item.menuItem.name]).toEqual(['Latte 4', 4, 'Latte 4']);
   });
 
-  it('does not log the customer part of the data record', async () => {
+  it('logs what a load brought as text, keeping neither the record nor the customer in the log', async () => {
     const { api, repo } = setUp();
-    api.resolve('loadData', dataRecord([], { customer: customerRecord({ mobile: '0499999999' }) }));
+    const customer = customerRecord({ mobile: '0499999999' });
+    api.resolve('loadData', dataRecord([menuItemRecord(1), menuItemRecord(2)], { customer }));
     await repo.loadMenu();
-    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('0499999999');
+
+    const logged = vi.mocked(console.log).mock.calls;
+    // The console keeps every value it is given alive: a record per resume would pile up menus.
+    expect(logged.flat().filter((value) => typeof value !== 'string')).toEqual([]);
+    expect(logged).toContainEqual([
+      '[Repo] Data loaded: Demo Cafe; categories: 1, menu items: 2; with the customer.',
+    ]);
+    expect(JSON.stringify(logged)).not.toContain('0499999999');
   });
 });
 

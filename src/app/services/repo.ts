@@ -50,10 +50,21 @@ export class Repo {
       console.error('[Repo] Loading data failed:', error);
       throw error;
     }
-    // The customer part holds contact and card details, which stay out of the log.
-    console.log('[Repo] Data loaded:', { ...data, customer: data.customer && '(customer)' });
+    console.log(`[Repo] Data loaded: ${this.loadSummary}.`);
     this.menuLoaded$.value = true;
     return data;
+  }
+
+  /**
+   * What a load brought, for the log. Not the record itself: the console keeps the values of its
+   * last thousand messages alive (Chromium does so with no inspector attached too), and every
+   * resume loads the whole menu again. The customer's contact and card details stay out anyway.
+   */
+  private get loadSummary(): string {
+    const categories = this.menu?.categories ?? [];
+    const items = categories.reduce((count, category) => count + category.menuItems.length, 0);
+    const customer = this.data.customer ? '; with the customer' : '';
+    return `${this.restaurant?.name}; categories: ${categories.length}, menu items: ${items}${customer}`;
   }
 
   /**

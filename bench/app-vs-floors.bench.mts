@@ -115,6 +115,7 @@ for (let round = 0; round <= RUNS; round++) {
 console.log();
 
 const heapAfterOne = new Sample();
+const heapHalfway = new Sample();
 const heapAfterMany = new Sample();
 const statusPerChain = new Sample();
 const statusInFlight = new Sample();
@@ -128,6 +129,7 @@ for (let run = 0; run < PAUSE_RUNS; run++) {
     PAUSE_CYCLES,
   );
   heapAfterOne.add(figures.heapAfterOne);
+  heapHalfway.add(figures.heapHalfway);
   heapAfterMany.add(figures.heapAfterMany);
   statusPerChain.add(figures.statusRequests / figures.statusRequestsOfOneChain);
   statusInFlight.add(figures.mostStatusRequestsInFlight);
@@ -201,6 +203,12 @@ report.compareBytes(
   'after 1',
   heapAfterOne,
   1.1,
+);
+report.compareBytes(
+  `heap after ${PAUSE_CYCLES} pause/resume`,
+  heapAfterMany,
+  `after ${Math.round(PAUSE_CYCLES / 2)}, code compiled`,
+  heapHalfway,
 );
 report.exactly('status chains for one order, after pauses', statusPerChain, 1);
 report.exactly('status requests in flight at most', statusInFlight, 1, whole);

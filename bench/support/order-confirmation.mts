@@ -10,6 +10,11 @@ const COUNTING_WINDOW_MS = 3 * (STATUS_INTERVAL_MS + SLOW_ANSWER_MS);
 
 export interface PauseResumeFigures {
   heapAfterOne: number;
+  /**
+   * Halfway through. The engine compiles most of the screens' hot code in the first cycles, a
+   * one-off; the growth from here on is mostly what the cycles themselves leave behind.
+   */
+  heapHalfway: number;
   heapAfterMany: number;
   statusRequests: number;
   /** What a single chain sends in the counting window. */
@@ -83,7 +88,7 @@ async function pauseAndResume(page: PhonePage): Promise<void> {
 
 /**
  * Opens the app on a pending order's confirmation, pauses and resumes it `cycles` times, and
- * reads the heap after the first and the last cycle, then counts the status requests.
+ * reads the heap after the first, the middle and the last cycle, then counts the status requests.
  */
 export async function pauseResumeDuringConfirmation(
   phone: Phone,
@@ -105,7 +110,10 @@ export async function pauseResumeDuringConfirmation(
   await page.settled(500);
   await pauseAndResume(page);
   const heapAfterOne = await page.heapAfterGc();
-  for (let cycle = 1; cycle < cycles; cycle++) await pauseAndResume(page);
+  const halfway = Math.round(cycles / 2);
+  for (let cycle = 1; cycle < halfway; cycle++) await pauseAndResume(page);
+  const heapHalfway = await page.heapAfterGc();
+  for (let cycle = halfway; cycle < cycles; cycle++) await pauseAndResume(page);
   const heapAfterMany = await page.heapAfterGc();
 
   await sandbox.call('/sandbox/faults', {
@@ -120,6 +128,7 @@ export async function pauseResumeDuringConfirmation(
   await page.close();
   return {
     heapAfterOne,
+    heapHalfway,
     heapAfterMany,
     statusRequests: status.started,
     statusRequestsOfOneChain: COUNTING_WINDOW_MS / (STATUS_INTERVAL_MS + SLOW_ANSWER_MS),

@@ -38,7 +38,7 @@ export class Report {
     this.ratio(metric, spread(app, ms), floor, spread(base, ms), app.median / base.median, goal);
   }
 
-  compareBytes(metric: string, app: Sample, floor: string, base: Sample, goal: number): void {
+  compareBytes(metric: string, app: Sample, floor: string, base: Sample, goal?: number): void {
     if (app.isEmpty || base.isEmpty) return this.skipped(metric, floor);
     this.ratio(metric, spread(app, MB), floor, spread(base, MB), app.median / base.median, goal);
   }

@@ -10,9 +10,16 @@ import { themeColors, writeWebAppManifest } from './web-app-manifest.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ng = fileURLToPath(new URL('../node_modules/.bin/ng', import.meta.url));
 
+/**
+ * Merges the many small chunks the bundler splits shared code into: the first screen then loads
+ * one script instead of dozens, which also compresses far better.
+ */
+const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 execFileSync(ng, ['build', '--configuration', 'production', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, ...PRODUCTION_BUILD_ENV },
 });
 
 const browserDir = fileURLToPath(new URL('../dist/app/browser', import.meta.url));

@@ -1,5 +1,6 @@
-import { ElementRef, Type } from '@angular/core';
+import { ElementRef } from '@angular/core';
 import type { AlertOutcome, Alerts, AlertSpec } from '../app/ui/alerts';
+import type { Screen } from '../app/ui/lazy-screen';
 import type { LoadingIndicator } from '../app/ui/loading-indicator';
 import type { Modals } from '../app/ui/modals';
 import type { Navigation, NavParams, NavStack } from '../app/ui/nav-stack';
@@ -7,11 +8,11 @@ import type { SideMenu } from '../app/ui/side-menu';
 
 /** A navigation stack that records what screens ask of it. */
 export class FakeNavStack implements NavStack {
-  readonly pages: { page: Type<unknown>; params?: NavParams }[] = [];
+  readonly pages: { page: Screen; params?: NavParams }[] = [];
   readonly calls: string[] = [];
   dismissedWith: { result?: unknown } | undefined;
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async push(page: Screen, params?: NavParams): Promise<void> {
     this.calls.push('push');
     this.pages.push({ page, params });
   }
@@ -26,7 +27,7 @@ export class FakeNavStack implements NavStack {
     this.pages.splice(1);
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async setRoot(page: Screen, params?: NavParams): Promise<void> {
     this.calls.push('setRoot');
     this.pages.splice(0, this.pages.length, { page, params });
   }
@@ -57,14 +58,14 @@ export class FakeNavigation implements Navigation {
 /** Modals answer with the next queued result (undefined = cancelled) once `settle` is called. */
 export class FakeModals implements Modals {
   readonly presented: {
-    page: Type<unknown>;
+    page: Screen;
     params: NavParams;
     resolve: (r: unknown) => void;
     onWillDismiss?: () => void;
   }[] = [];
 
   present<R = unknown>(
-    page: Type<unknown>,
+    page: Screen,
     params: NavParams = {},
     options: { onWillDismiss?: () => void } = {},
   ): Promise<R | undefined> {

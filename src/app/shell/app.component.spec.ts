@@ -1,4 +1,4 @@
-import { ElementRef } from '@angular/core';
+import { ElementRef, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { ApiClient } from '../api/api-client';
@@ -13,11 +13,11 @@ import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { Repo } from '../services/repo';
 import { OAuthData } from '../storage/oauth-data';
-import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { CheckoutPage } from '../pages/checkout-page/checkout-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
+import { screens } from '../pages/screens';
 import { OrderItem } from '../models/order-item';
 import { Logger, MessageTracker } from '../core/logger';
 import { Alerts } from '../ui/alerts';
@@ -444,9 +444,12 @@ describe('AppComponent', () => {
       app.pageClick('paymentMethods');
       world.lifecycle.pause();
       world.lifecycle.resume();
+      // The chosen screen's code arrives after the resume: it must not cover the home screen.
+      await screens.paymentMethods.load();
+      await settle();
 
       expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
-      expect(app.rootPage).toBe(PaymentMethodsPage);
+      expect(app.rootPage).toBe(screens.paymentMethods);
       expect(world.splash.isShown).toBe(false);
     });
   });
@@ -479,8 +482,8 @@ describe('AppComponent', () => {
   describe('side menu', () => {
     it.each([
       ['home', HomePage],
-      ['paymentMethods', PaymentMethodsPage],
-      ['deliveryAddresses', AddressesPage],
+      ['paymentMethods', screens.paymentMethods],
+      ['deliveryAddresses', screens.addresses],
     ] as const)(
       'pageClick("%s") makes its screen the root and marks its entry',
       async (name, page) => {
@@ -502,11 +505,29 @@ describe('AppComponent', () => {
       expect(world.nav.pages.map((p) => p.page)).toEqual([HomePage, LoginStep1Page]);
 
       app.pageClick('paymentMethods');
+      await screens.paymentMethods.load();
+      await settle();
       expect(world.nav.pages).toEqual([{ page: PaymentMethodsPage, params: undefined }]);
     });
 
+    it('a root chosen while the code of the one before still loads is the one left on screen', async () => {
+      const app = await world.start();
+      let arrive!: (page: Type<unknown>) => void;
+      vi.spyOn(screens.paymentMethods, 'load').mockReturnValue(
+        new Promise((resolve) => (arrive = resolve)),
+      );
+      app.pageClick('paymentMethods');
+      app.pageClick('home');
+      await settle();
+      arrive(PaymentMethodsPage);
+      await settle();
+
+      expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
+      expect(app.isActive('home')).toBe(true);
+    });
+
     it.each<[string, boolean, (world: World, app: AppComponent) => boolean]>([
-      ['Payment Methods', true, (_, app) => app.rootPage === PaymentMethodsPage],
+      ['Payment Methods', true, (_, app) => app.rootPage === screens.paymentMethods],
       ['Sign Out', true, (w) => w.alerts.last?.header === 'Sign Out?'],
       ['Log In', false, (w) => w.modals.presented.length === 1],
       [
@@ -580,7 +601,7 @@ describe('AppComponent', () => {
       const app = await world.start();
       const action = vi.fn();
       app.requireLogin(action);
-      expect(world.modals.presented.map((m) => [m.page, m.params])).toEqual([[LoginStep1Page, {}]]);
+      expect(world.modals.presented.map((m) => [m.page, m.params])).toEqual([[screens.signIn, {}]]);
 
       world.modals.dismissLast(customerRecord());
       await settle();
@@ -599,7 +620,7 @@ describe('AppComponent', () => {
     it('logInClick shows the sign-in modal', async () => {
       const app = await world.start();
       app.logInClick();
-      expect(world.modals.presented.map((m) => m.page)).toEqual([LoginStep1Page]);
+      expect(world.modals.presented.map((m) => m.page)).toEqual([screens.signIn]);
     });
   });
 
@@ -652,7 +673,7 @@ describe('AppComponent', () => {
       app.signOut();
       await settle();
       expect(world.services.oauth.accessToken).toBeUndefined();
-      expect(app.rootPage).toBe(PaymentMethodsPage);
+      expect(app.rootPage).toBe(screens.paymentMethods);
       expect(error).toHaveBeenCalled();
     });
 

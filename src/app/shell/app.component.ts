@@ -1,26 +1,21 @@
-import { Component, ElementRef, Type, ViewChild } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, ElementRef, ViewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { card, globeOutline, home, location, logIn, logOut } from 'ionicons/icons';
 import { ApiClient } from '../api/api-client';
-import { AddressesPage } from '../pages/addresses-page/addresses-page';
 import { HomePage } from '../pages/home-page/home-page';
-import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
-import { OrdersPage } from '../pages/orders-page/orders-page';
-import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
+import { screens } from '../pages/screens';
 import { BrowserOpener } from '../platform/browser-opener';
 import { DevicePlatform } from '../platform/device-platform';
 import { Cart } from '../services/cart';
@@ -29,6 +24,7 @@ import { Repo } from '../services/repo';
 import { websiteOf } from '../../settings/website';
 import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
+import { componentOf, Screen } from '../ui/lazy-screen';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
 import { AppDeployService, SnapshotRecord } from '../update/app-deploy.service';
@@ -43,6 +39,7 @@ import {
   REQUIRED_SETTINGS,
 } from './not-configured.component';
 import { OrdersEntryComponent } from './orders-entry.component';
+import { prefetchWhenIdle } from './prefetch';
 import { QuickActionsSetup } from './quick-actions-setup';
 
 export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses' | 'orders';
@@ -78,13 +75,16 @@ export class AppComponent implements LoginHandler {
   sidebarLogoUrl = '';
   isDeliveryEnabled = false;
   areCreditCardsEnabled = false;
-  readonly pages: Record<PageName, Type<unknown>> = {
+  readonly pages: Record<PageName, Screen> = {
     home: HomePage,
-    paymentMethods: PaymentMethodsPage,
-    deliveryAddresses: AddressesPage,
-    orders: OrdersPage,
+    paymentMethods: screens.paymentMethods,
+    deliveryAddresses: screens.addresses,
+    orders: screens.orders,
   };
-  private root: Type<unknown> | undefined;
+  private root: Screen | undefined;
+  /** The screen last sent to the main stack, which one whose code arrives later must not cover. */
+  private mainStackScreen: Screen | undefined;
+  private isPrefetchStarted = false;
   versionJson: SnapshotRecord | undefined;
   contentVersion: string | undefined;
   bundleVersion: string | undefined;
@@ -127,11 +127,11 @@ export class AppComponent implements LoginHandler {
    * Only this setter drives the stack: binding `root` on the stack as well would build each new
    * root screen twice.
    */
-  get rootPage(): Type<unknown> | undefined {
+  get rootPage(): Screen | undefined {
     return this.root;
   }
 
-  set rootPage(page: Type<unknown> | undefined) {
+  set rootPage(page: Screen | undefined) {
     if (page === this.root) return;
     this.root = page;
     if (page) this.showOnMainStack(page);
@@ -219,7 +219,7 @@ export class AppComponent implements LoginHandler {
   }
 
   async logIn(callback?: () => void): Promise<void> {
-    const customer = await this.modals.present(LoginStep1Page);
+    const customer = await this.modals.present(screens.signIn);
     if (customer !== undefined) callback?.();
   }
 
@@ -297,9 +297,17 @@ export class AppComponent implements LoginHandler {
     }
   }
 
-  /** Makes `page` the only screen of the main stack; an unconfigured app shows no stack. */
-  private showOnMainStack(page: Type<unknown>): void {
-    if (this.navElement) void this.navigation.stackOf(this.navElement).setRoot(page);
+  /**
+   * Makes `page` the only screen of the main stack; an unconfigured app shows no stack. A screen
+   * asked for while the code of an earlier one is still loading wins over it.
+   */
+  private showOnMainStack(page: Screen): void {
+    if (!this.navElement) return;
+    const stack = this.navigation.stackOf(this.navElement);
+    this.mainStackScreen = page;
+    void componentOf(page).then(async (component) => {
+      if (this.mainStackScreen === page) await stack.setRoot(component);
+    });
   }
 
   private startUp(): void {
@@ -338,6 +346,9 @@ export class AppComponent implements LoginHandler {
       if (!loaded || !this.repo.restaurant) return;
       this.isDeliveryEnabled = this.repo.restaurant.deliveryEnabled;
       this.areCreditCardsEnabled = this.repo.restaurant.areCreditCardsEnabled;
+      // Once the menu is on screen, the rest of the app comes while the browser is idle.
+      if (!this.isPrefetchStarted) prefetchWhenIdle();
+      this.isPrefetchStarted = true;
     });
   }
 

@@ -8,7 +8,6 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import type Rollbar from 'rollbar';
 import { ApiClient } from '../api/api-client';
 import { DevicePlatform } from '../platform/device-platform';
@@ -27,6 +26,7 @@ import { Config } from '../config/config';
 import { createErrorTracker, ErrorTracker, ROLLBAR, ROLLBAR_OPTIONS } from './error-tracking';
 import { GlobalErrorHandler } from './global-error-handler';
 import { Logger } from '../core/logger';
+import { provideIonic } from '../ui/ionic-setup';
 
 /**
  * The service registry: each service is one shared instance, built on first use from its
@@ -36,7 +36,7 @@ export function appConfig(errorTrackingOptions: Rollbar.Configuration): Applicat
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+      provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideHttpClient(),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
       {

@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Optional, Output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { receipt } from 'ionicons/icons';
 import { OrderHistory } from '../services/order-history';

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { Lazy } from '../core/lazy';
 
 export interface AlertButtonSpec {
   text: string;
@@ -37,20 +37,25 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Ionic's alert code, which the first load does without: fetched for the first alert, or ahead of
+ * it once the menu has painted.
+ */
+export const alertCode = new Lazy(() =>
+  import('@ionic/angular/alert-controller').then(({ AlertController }) => new AlertController()),
+);
+
 /** Alerts as the screens ask for them; Ionic's alert controller shows them. */
-@Injectable({ providedIn: 'root', useFactory: () => new IonicAlerts(inject(AlertController)) })
+@Injectable({ providedIn: 'root', useFactory: () => new IonicAlerts() })
 export abstract class Alerts {
   /** Shows the alert; completes when it has been dismissed, with the role it was dismissed with. */
   abstract show(spec: AlertSpec): Promise<AlertOutcome>;
 }
 
 class IonicAlerts extends Alerts {
-  constructor(private readonly alertCtrl: AlertController) {
-    super();
-  }
-
   async show(spec: AlertSpec): Promise<AlertOutcome> {
-    const alert = await this.alertCtrl.create({
+    const alertCtrl = await alertCode.load();
+    const alert = await alertCtrl.create({
       header: spec.header,
       subHeader: spec.subHeader,
       // Alert messages are parsed as HTML (sanitised by Ionic), so plain text is escaped first.

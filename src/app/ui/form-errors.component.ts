@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { Form } from '../models/form';
 
 /** The errors box at the top of an editing screen: further messages first, then the form's. */

@@ -1,5 +1,5 @@
 import { Component, Input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavParams } from './nav-stack';
 
 /** The content of every modal: its own navigation stack, starting at the presented screen. */

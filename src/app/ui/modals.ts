@@ -1,18 +1,27 @@
-import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { Lazy } from '../core/lazy';
+import { componentToOpen, Screen } from './lazy-screen';
 import { ModalStackComponent } from './modal-stack.component';
 import { NavParams } from './nav-stack';
 
+/**
+ * Ionic's modal code, which the first load does without: fetched for the first modal, or ahead of
+ * it once the menu has painted.
+ */
+export const modalCode = new Lazy(() => import('@ionic/angular/modal-controller'));
+
 /** Modal flows as the screens open them; Ionic's modal controller shows them. */
-@Injectable({ providedIn: 'root', useFactory: () => new IonicModals(inject(ModalController)) })
+@Injectable({ providedIn: 'root', useFactory: () => new IonicModals(inject(Injector)) })
 export abstract class Modals {
   /**
    * Shows `page` as a modal with its own navigation stack; completes with the result the modal
-   * was dismissed with, or undefined when it was cancelled. `onWillDismiss` runs as soon as the
-   * modal starts to close, before its closing animation.
+   * was dismissed with, or undefined when it was cancelled (or, for a lazily loaded screen tapped
+   * again while its code loads, at once). `onWillDismiss` runs as soon as the modal starts to
+   * close, before its closing animation.
    */
   abstract present<R = unknown>(
-    page: Type<unknown>,
+    page: Screen,
     params?: NavParams,
     options?: { onWillDismiss?: () => void },
   ): Promise<R | undefined>;
@@ -23,19 +32,22 @@ const MAIN_STACK_ID = 'main-content';
 
 class IonicModals extends Modals {
   private openModals = 0;
+  private modalCtrl: ModalController | undefined;
 
-  constructor(private readonly modalCtrl: ModalController) {
+  constructor(private readonly injector: Injector) {
     super();
   }
 
   async present<R = unknown>(
-    page: Type<unknown>,
+    page: Screen,
     params: NavParams = {},
     options: { onWillDismiss?: () => void } = {},
   ): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({
+    const [root, modalCtrl] = await Promise.all([componentToOpen(page), this.controller()]);
+    if (!root) return undefined;
+    const modal = await modalCtrl.create({
       component: ModalStackComponent,
-      componentProps: { root: page, rootParams: params },
+      componentProps: { root, rootParams: params },
     });
     const { onWillDismiss } = options;
     if (onWillDismiss) void modal.onWillDismiss().then(() => onWillDismiss());
@@ -45,6 +57,13 @@ class IonicModals extends Modals {
     const { data } = await modal.onDidDismiss<R>();
     this.coverMainStack(-1);
     return data ?? undefined;
+  }
+
+  private async controller(): Promise<ModalController> {
+    const { ModalController } = await modalCode.load();
+    // It takes Ionic's Angular delegate and the app's injectors as its own providers would.
+    this.modalCtrl ??= runInInjectionContext(this.injector, () => new ModalController());
+    return this.modalCtrl;
   }
 
   /**

@@ -1,13 +1,15 @@
-import { ElementRef, Injectable, Type } from '@angular/core';
+import { ElementRef, Injectable } from '@angular/core';
+import { componentOf, componentToOpen, Screen } from './lazy-screen';
 
 export type NavParams = Record<string, unknown>;
 
 /** One navigation stack: the app's main one, or the own stack of a modal. */
 export interface NavStack {
-  push(page: Type<unknown>, params?: NavParams): Promise<void>;
+  /** Shows `page` on top; a lazily loaded screen tapped again while its code loads opens once. */
+  push(page: Screen, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   popToRoot(options?: { animated?: boolean }): Promise<void>;
-  setRoot(page: Type<unknown>, params?: NavParams): Promise<void>;
+  setRoot(page: Screen, params?: NavParams): Promise<void>;
   /** Takes the screen at `index` (0 is the root) out of the stack without showing anything. */
   removeIndex(index: number): Promise<void>;
   length(): Promise<number>;
@@ -18,8 +20,9 @@ export interface NavStack {
 export class IonNavStack implements NavStack {
   constructor(private readonly nav: HTMLIonNavElement) {}
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.nav.push(page, params);
+  async push(page: Screen, params?: NavParams): Promise<void> {
+    const component = await componentToOpen(page);
+    if (component) await this.nav.push(component, params);
   }
 
   async pop(): Promise<void> {
@@ -30,8 +33,8 @@ export class IonNavStack implements NavStack {
     await this.nav.popToRoot(options);
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.nav.setRoot(page, params);
+  async setRoot(page: Screen, params?: NavParams): Promise<void> {
+    await this.nav.setRoot(await componentOf(page), params);
   }
 
   async removeIndex(index: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 /** The app's side menu; Ionic's menu controller moves it. */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicSideMenu(inject(MenuController)) })

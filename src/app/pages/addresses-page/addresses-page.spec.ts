@@ -7,7 +7,7 @@ import { FakeApiClient } from '../../../testing/fake-api-client';
 import { settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
 import { addressRecord, customerRecord, restaurantRecord } from '../../../testing/menu-fixtures';
-import { AddressPage } from '../address-page/address-page';
+import { screens } from '../screens';
 import { AddressesPage } from './addresses-page';
 
 describe('AddressesPage', () => {
@@ -146,7 +146,7 @@ describe('AddressesPage', () => {
       const page = open(false);
       page.addressClick(saved[1]);
       expect(navigation.stack.pages).toEqual([
-        { page: AddressPage, params: { address: saved[1] } },
+        { page: screens.address, params: { address: saved[1] } },
       ]);
       expect(saved.some((address) => page.isAddressSelected(address))).toBe(false);
     });
@@ -163,7 +163,7 @@ describe('AddressesPage', () => {
 
   it.each([true, false])('opens the editor for a new address (modal mode %s)', (isModal) => {
     open(isModal).addAddressClick();
-    expect(navigation.stack.pages).toEqual([{ page: AddressPage, params: undefined }]);
+    expect(navigation.stack.pages).toEqual([{ page: screens.address, params: undefined }]);
   });
 
   it.each([

@@ -1,17 +1,15 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { Address, addressLine } from '../../models/customer';
@@ -22,7 +20,7 @@ import { Timers } from '../../core/timers';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
-import { AddressPage } from '../address-page/address-page';
+import { screens } from '../screens';
 import { confirmDeliveryTerms } from '../address-page/delivery-terms-alert';
 
 /** The list closes this long after it is shown again above a newly added address. */
@@ -122,11 +120,11 @@ export class AddressesPage implements OnInit, OnDestroy {
   }
 
   editAddress(address: Address): Promise<void> {
-    return this.nav.push(AddressPage, { address });
+    return this.nav.push(screens.address, { address });
   }
 
   addAddressClick(): void {
-    void this.nav.push(AddressPage);
+    void this.nav.push(screens.address);
   }
 
   cancelClick(): void {

@@ -15,11 +15,7 @@ import {
   loyaltyCard,
   restaurantRecord,
 } from '../../../testing/menu-fixtures';
-import { AddItemPage } from '../add-item-page/add-item-page';
-import { AddressesPage } from '../addresses-page/addresses-page';
-import { CreditCardPage } from '../credit-card-page/credit-card-page';
-import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
-import { PaymentMethodsPage } from '../payment-methods-page/payment-methods-page';
+import { screens } from '../screens';
 import { GENERIC_ERROR } from '../../api/failure';
 import { CheckoutPage } from './checkout-page';
 import { RestaurantRecord } from '../../models/restaurant';
@@ -187,7 +183,7 @@ describe('CheckoutPage', () => {
       const page = open();
       page.paymentMethodClick();
       expect(modals.presented[0]).toMatchObject({
-        page: PaymentMethodsPage,
+        page: screens.paymentMethods,
         params: { isSelectList: true },
       });
       modals.dismissLast({ paymentMethod: creditCardRecord('c') });
@@ -210,7 +206,7 @@ describe('CheckoutPage', () => {
       const page = open();
       page.paymentMethodClick();
       expect(modals.presented[0]).toMatchObject({
-        page: CreditCardPage,
+        page: screens.creditCard,
         params: { isModal: true },
       });
       cart.paymentMethodPrefilled = false;
@@ -231,7 +227,10 @@ describe('CheckoutPage', () => {
       cart.order.deliveryAddress = addressRecord(3);
       const page = open();
       void page.deliveryAddressClick();
-      expect(modals.presented[0]).toMatchObject({ page: AddressesPage, params: { isModal: true } });
+      expect(modals.presented[0]).toMatchObject({
+        page: screens.addresses,
+        params: { isModal: true },
+      });
       modals.dismissLast(result);
       await settle();
       expect(cart.order.deliveryAddress?.id).toBe(addressId);
@@ -252,7 +251,10 @@ describe('CheckoutPage', () => {
     const item = addItem(new OrderItem(coffee()));
     const page = open();
     void page.orderItemClick(item);
-    expect(modals.presented[0]).toMatchObject({ page: AddItemPage, params: { orderItem: item } });
+    expect(modals.presented[0]).toMatchObject({
+      page: screens.addItem,
+      params: { orderItem: item },
+    });
     cart.removeOrderItem(item);
     modals.dismissLast();
     await settle();
@@ -290,7 +292,7 @@ describe('CheckoutPage', () => {
       held[0].resolve({ order: { uuid } });
       await settle();
       expect(navigation.stack.pages).toEqual([
-        { page: OrderConfirmationPage, params: { orderUuid: uuid } },
+        { page: screens.orderConfirmation, params: { orderUuid: uuid } },
       ]);
       expect(cart.isEmpty).toBe(true);
       expect(cart.order.uuid).not.toBe(uuid);

@@ -1,19 +1,17 @@
 import { Component, ElementRef } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiClient } from '../../api/api-client';
 import { Failure, failureMessages } from '../../api/failure';
 import { Address, addressLine, CreditCard, creditCardName } from '../../models/customer';
@@ -26,14 +24,8 @@ import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Modals } from '../../ui/modals';
 import { Navigation } from '../../ui/nav-stack';
-import { AddItemPage } from '../add-item-page/add-item-page';
-import { AddressesPage } from '../addresses-page/addresses-page';
-import { CreditCardPage } from '../credit-card-page/credit-card-page';
-import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
-import {
-  PaymentMethodChoice,
-  PaymentMethodsPage,
-} from '../payment-methods-page/payment-methods-page';
+import type { PaymentMethodChoice } from '../payment-methods-page/payment-methods-page';
+import { screens } from '../screens';
 
 @Component({
   selector: 'checkout-page',
@@ -155,7 +147,7 @@ export class CheckoutPage {
 
   async orderItemClick(item: OrderItem): Promise<void> {
     await this.modals.present(
-      AddItemPage,
+      screens.addItem,
       { orderItem: item },
       { onWillDismiss: () => this.refreshOrderItems() },
     );
@@ -184,13 +176,13 @@ export class CheckoutPage {
     console.log('Order Saved!', reply);
     if (this.nameForOrder && this.repo.customer) this.repo.customer.name = this.nameForOrder;
     // Pushed before the cart is cleared: the confirmation follows the submitted order.
-    void this.nav.push(OrderConfirmationPage, { orderUuid: record.uuid });
+    void this.nav.push(screens.orderConfirmation, { orderUuid: record.uuid });
     this.cart.clear();
     this.isPlacing = false;
   }
 
   async deliveryAddressClick(): Promise<void> {
-    const result = await this.modals.present<{ deliveryAddress?: Address }>(AddressesPage, {
+    const result = await this.modals.present<{ deliveryAddress?: Address }>(screens.addresses, {
       isModal: true,
     });
     if (!result?.deliveryAddress) return;
@@ -205,7 +197,7 @@ export class CheckoutPage {
   }
 
   async showPaymentMethodsModal(): Promise<void> {
-    const result = await this.modals.present<PaymentMethodChoice>(PaymentMethodsPage, {
+    const result = await this.modals.present<PaymentMethodChoice>(screens.paymentMethods, {
       isSelectList: true,
     });
     if (!result) return;
@@ -214,7 +206,7 @@ export class CheckoutPage {
   }
 
   async showAddPaymentModal(): Promise<void> {
-    const result = await this.modals.present<{ creditCard?: CreditCard }>(CreditCardPage, {
+    const result = await this.modals.present<{ creditCard?: CreditCard }>(screens.creditCard, {
       isModal: true,
     });
     if (!result?.creditCard) return;

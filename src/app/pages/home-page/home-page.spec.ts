@@ -21,11 +21,7 @@ import {
   ShellServices,
   START_ADDRESS,
 } from '../../../testing/shell-services';
-import { AddItemPage } from '../add-item-page/add-item-page';
-import { AddressPage } from '../address-page/address-page';
-import { AddressesPage } from '../addresses-page/addresses-page';
-import { CheckoutPage } from '../checkout-page/checkout-page';
-import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
+import { screens } from '../screens';
 import { HomePage } from './home-page';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
@@ -289,7 +285,12 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(world.nav.pages).toEqual(
         reopens
-          ? [{ page: OrderConfirmationPage, params: { orderUuid: 'order-1', isRestored: true } }]
+          ? [
+              {
+                page: screens.orderConfirmation,
+                params: { orderUuid: 'order-1', isRestored: true },
+              },
+            ]
           : [],
       );
       expect(await world.services.appStorage.getItem('confirmationOrderUuid')).toBe('order-1');
@@ -341,9 +342,9 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(500);
       // One reorder (one checkout) and one reopened confirmation, from the current screen only.
       expect(world.nav.pages.map((p) => p.page)).toEqual([
-        OrderConfirmationPage,
-        CheckoutPage,
-        OrderConfirmationPage,
+        screens.orderConfirmation,
+        screens.checkout,
+        screens.orderConfirmation,
       ]);
       expect(world.services.cart.order.count).toBe(1);
       expect(old.isAddedToCartMsgVisible).toBe(false);
@@ -431,7 +432,7 @@ describe('HomePage', () => {
 
       expect(world.login.flowsShown).toBe(0);
       const [modal] = world.modals.presented;
-      expect(modal.page).toBe(AddItemPage);
+      expect(modal.page).toBe(screens.addItem);
       expect(modal.params).toEqual({ orderItem: expect.objectContaining({ menuItem, qty: 1 }) });
     });
 
@@ -442,7 +443,7 @@ describe('HomePage', () => {
       expect(world.modals.presented).toEqual([]);
 
       world.login.completeSignIn();
-      expect(world.modals.presented.map((m) => m.page)).toEqual([AddItemPage]);
+      expect(world.modals.presented.map((m) => m.page)).toEqual([screens.addItem]);
     });
 
     it('opens nothing when the guest cancels the sign-in', async () => {
@@ -463,7 +464,7 @@ describe('HomePage', () => {
       page.deliveryClick();
 
       const [modal] = world.modals.presented;
-      expect(modal.page).toBe(AddressPage);
+      expect(modal.page).toBe(screens.address);
       expect(modal.params).toEqual({ isModal: true });
       await vi.advanceTimersByTimeAsync(500);
       expect(page.deliveryType).toBe('pickup');
@@ -493,7 +494,7 @@ describe('HomePage', () => {
       const page = await world.openLoaded();
       page.deliveryClick();
       expect(world.modals.presented.map((m) => [m.page, m.params])).toEqual([
-        [AddressesPage, { isModal: true }],
+        [screens.addresses, { isModal: true }],
       ]);
     });
 
@@ -517,7 +518,7 @@ describe('HomePage', () => {
       expect(page.deliveryType).toBe('pickup');
 
       world.login.completeSignIn();
-      expect(world.modals.presented.map((m) => m.page)).toEqual([AddressPage]);
+      expect(world.modals.presented.map((m) => m.page)).toEqual([screens.address]);
     });
 
     it('explains when delivery starts and goes back to pickup outside delivery hours', async () => {
@@ -569,7 +570,7 @@ describe('HomePage', () => {
       expect(item.name).toBe('Mocha');
       expect(item.qty).toBe(1);
       expect(item.uuid).toMatch(/^[0-9a-f-]{36}$/);
-      expect(world.nav.pages).toEqual([{ page: CheckoutPage, params: undefined }]);
+      expect(world.nav.pages).toEqual([{ page: screens.checkout, params: undefined }]);
       expect(page.isAddedToCartMsgVisible).toBe(true);
       expect(world.services.config.reorderPressed).toBe(false);
     });
@@ -591,6 +592,6 @@ describe('HomePage', () => {
   it('the cart button opens the checkout', async () => {
     const page = await world.openLoaded();
     page.checkoutClick();
-    expect(world.nav.pages).toEqual([{ page: CheckoutPage, params: undefined }]);
+    expect(world.nav.pages).toEqual([{ page: screens.checkout, params: undefined }]);
   });
 });

@@ -1,25 +1,23 @@
-import { Component, ElementRef, OnDestroy, OnInit, Type } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, sync } from 'ionicons/icons';
 import { ApiClient } from '../../api/api-client';
@@ -41,13 +39,10 @@ import { Alerts } from '../../ui/alerts';
 import { CategoryBarComponent } from '../../ui/category-bar.component';
 import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
 import { Modals } from '../../ui/modals';
+import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
-import { AddItemPage } from '../add-item-page/add-item-page';
-import { AddressPage } from '../address-page/address-page';
-import { AddressesPage } from '../addresses-page/addresses-page';
-import { CheckoutPage } from '../checkout-page/checkout-page';
-import { OrderConfirmationPage } from '../order-confirmation-page/order-confirmation-page';
+import { screens } from '../screens';
 
 export type DeliveryType = 'pickup' | 'delivery';
 
@@ -255,7 +250,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.isCustomerLoggedIn) return;
     const orderUuid = await this.pendingOrder.find();
     if (!orderUuid || this.isDestroyed) return;
-    await this.nav.push(OrderConfirmationPage, { orderUuid, isRestored: true });
+    await this.nav.push(screens.orderConfirmation, { orderUuid, isRestored: true });
   }
 
   loadLoyalty(): void {
@@ -268,12 +263,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   addItemClick(menuItem: MenuItem): void {
     this.currentCustomer.requireLogin(() => {
-      void this.modals.present(AddItemPage, { orderItem: new OrderItem(menuItem) });
+      void this.modals.present(screens.addItem, { orderItem: new OrderItem(menuItem) });
     });
   }
 
   checkoutClick(): void {
-    void this.nav.push(CheckoutPage);
+    void this.nav.push(screens.checkout);
   }
 
   pickupClick(): void {
@@ -295,12 +290,14 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.currentCustomer.requireLogin(() => {
       const hasAddresses = (this.repo.customer?.addresses.length ?? 0) > 0;
-      void this.showAddressModal(hasAddresses ? AddressesPage : AddressPage, { isModal: true });
+      void this.showAddressModal(hasAddresses ? screens.addresses : screens.address, {
+        isModal: true,
+      });
     });
     this.after(DELIVERY_TYPE_REFRESH_DELAY_MS, () => this.refreshDeliveryType());
   }
 
-  async showAddressModal(screen: Type<unknown>, params: NavParams = {}): Promise<void> {
+  async showAddressModal(screen: Screen, params: NavParams = {}): Promise<void> {
     const dismissed = this.modals.present<{ deliveryAddress?: Address }>(screen, params);
     this.after(DELIVERY_TYPE_REFRESH_DELAY_MS, () => this.refreshDeliveryType());
     const result = await dismissed;

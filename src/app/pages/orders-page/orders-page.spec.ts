@@ -10,7 +10,7 @@ import { FakeApiClient } from '../../../testing/fake-api-client';
 import { settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
 import { categoryRecord, menuItemRecord } from '../../../testing/menu-fixtures';
-import { CheckoutPage } from '../checkout-page/checkout-page';
+import { screens } from '../screens';
 import { OrdersPage } from './orders-page';
 
 const bread = menuItemRecord(1, { name: 'Banana Bread' });
@@ -66,7 +66,7 @@ describe('OrdersPage', () => {
       ['Muffin', 2],
     ]);
     expect(alerts.shown).toEqual([]);
-    expect(navigation.stack.pages.map((p) => p.page)).toEqual([CheckoutPage]);
+    expect(navigation.stack.pages.map((p) => p.page)).toEqual([screens.checkout]);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('OrdersPage', () => {
       menuOf(muffin),
       'The menu has changed',
       ['Muffin'],
-      [CheckoutPage],
+      [screens.checkout],
     ],
     ['all of it is gone', menuOf(), 'No longer on the menu', [], []],
   ])('says so when %s, then goes on with what is left', async (_, menu, header, items, pages) => {

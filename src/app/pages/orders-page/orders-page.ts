@@ -1,14 +1,12 @@
 import { Component, ElementRef } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { receiptOutline, refresh } from 'ionicons/icons';
 import { formatTime12h } from '../../core/format';
@@ -19,7 +17,7 @@ import { Repo } from '../../services/repo';
 import { Alerts, escapeHtml } from '../../ui/alerts';
 import { Navigation } from '../../ui/nav-stack';
 import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
-import { CheckoutPage } from '../checkout-page/checkout-page';
+import { screens } from '../screens';
 
 /** The customer's confirmed orders kept on this device, each of which can be ordered again. */
 @Component({
@@ -82,6 +80,6 @@ export class OrdersPage {
     }
     if (orderItems.length === 0) return;
     for (const item of orderItems) this.cart.addOrderItem(item);
-    await this.navigation.stackOf(this.host).push(CheckoutPage);
+    await this.navigation.stackOf(this.host).push(screens.checkout);
   }
 }

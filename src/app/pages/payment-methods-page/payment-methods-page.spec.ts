@@ -6,7 +6,7 @@ import { Repo } from '../../services/repo';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeNavigation } from '../../../testing/fake-ui';
 import { creditCardRecord, customerRecord, restaurantRecord } from '../../../testing/menu-fixtures';
-import { CreditCardPage } from '../credit-card-page/credit-card-page';
+import { screens } from '../screens';
 import { PaymentMethodsPage } from './payment-methods-page';
 
 describe('PaymentMethodsPage', () => {
@@ -62,8 +62,8 @@ describe('PaymentMethodsPage', () => {
       await page.creditCardClick(cards[1]);
       await page.addCardClick();
       expect(navigation.stack.pages).toEqual([
-        { page: CreditCardPage, params: { creditCard: cards[1] } },
-        { page: CreditCardPage, params: undefined },
+        { page: screens.creditCard, params: { creditCard: cards[1] } },
+        { page: screens.creditCard, params: undefined },
       ]);
     });
 
@@ -108,7 +108,7 @@ describe('PaymentMethodsPage', () => {
     it('ticks a card added through "Add Card" while it is shown, and no longer once gone', async () => {
       const page = open(true);
       await page.addCardClick();
-      expect(navigation.stack.pages).toEqual([{ page: CreditCardPage, params: undefined }]);
+      expect(navigation.stack.pages).toEqual([{ page: screens.creditCard, params: undefined }]);
       const added = creditCardRecord('c');
       repo.addCreditCard(added);
       expect(page.selectedCreditCard).toBe(added);

@@ -1,18 +1,16 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline } from 'ionicons/icons';
 import { CreditCard } from '../../models/customer';
@@ -20,7 +18,7 @@ import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
-import { CreditCardPage } from '../credit-card-page/credit-card-page';
+import { screens } from '../screens';
 
 /** What "Save" hands back; no card means cash. */
 export interface PaymentMethodChoice {
@@ -99,13 +97,13 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   }
 
   addCardClick(): Promise<void> {
-    return this.nav.push(CreditCardPage);
+    return this.nav.push(screens.creditCard);
   }
 
   /** No card is the Cash row. */
   async creditCardClick(card: CreditCard | undefined): Promise<void> {
     if (this.isSelectList) this.selectedCreditCard = card;
-    else await this.nav.push(CreditCardPage, { creditCard: card });
+    else await this.nav.push(screens.creditCard, { creditCard: card });
   }
 
   saveSelectionClick(): Promise<void> {

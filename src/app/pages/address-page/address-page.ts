@@ -8,7 +8,6 @@ import {
   ViewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +32,7 @@ import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import { confirmDeliveryTerms } from './delivery-terms-alert';
 
 const POSTCODE_CHECK_DELAY_MS = 100;
@@ -49,7 +49,7 @@ const NO_DELIVERY_ALERT_DELAY_MS = 250;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

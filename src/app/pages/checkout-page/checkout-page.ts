@@ -1,6 +1,5 @@
 import { Component, ElementRef } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Modals } from '../../ui/modals';
 import { Navigation } from '../../ui/nav-stack';
+import { BackButtonComponent } from '../../ui/back-button.component';
 import type { PaymentMethodChoice } from '../payment-methods-page/payment-methods-page';
 import { screens } from '../screens';
 
@@ -39,7 +39,7 @@ import { screens } from '../screens';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonContent,
     IonList,

@@ -1,6 +1,5 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 const NO_CLIENT_TOKEN = "Can't get Braintree client token.";
 
@@ -47,7 +47,7 @@ function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> 
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

@@ -1,5 +1,4 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +15,7 @@ import { OrderItemForm } from '../../models/order-item';
 import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { GuardedScreen, LeaveGuard, LeaveGuards } from '../../ui/leave-guard';
+import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** Both lists hold the same ids; order and repetitions do not matter. */
 export function compareItems(a: number[], b: number[]): boolean {
@@ -36,7 +36,7 @@ function toggle(ids: number[], id: number): number[] {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonContent,
     IonList,

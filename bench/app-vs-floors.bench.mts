@@ -3,7 +3,7 @@
 // Usage: npx tsx bench/app-vs-floors.bench.mts (npm run bench builds first)
 import { resolve } from 'node:path';
 import { serveStatic } from '../e2e/support/static-server';
-import { initialJavaScript } from './support/bundle.mts';
+import { initialJavaScript, scriptsFetchedBefore } from './support/bundle.mts';
 import { lighthousePerformance } from './support/lighthouse.mts';
 import { pauseResumeDuringConfirmation } from './support/order-confirmation.mts';
 import { CPU_SLOWDOWN, Phone, SCREEN, type PhonePage } from './support/phone.mts';
@@ -42,11 +42,20 @@ const customerOf2000 = await sandboxes.items2000.signIn();
 
 type Figures = Record<string, number>;
 
-/** Opens a start address and reads when its first row was painted, and when it asked for it. */
-function timeToFirstRow(phone: Phone, origin: string, selector: string) {
+/** Scripts each build's first screen fetched on its own before its first row was painted. */
+const fetchedBeforePaint = { app: new Set<string>(), blank: new Set<string>() };
+
+/**
+ * Opens a start address and reads when its first row was painted, and when it asked for it;
+ * notes into `scripts` what it fetched before that paint.
+ */
+function timeToFirstRow(phone: Phone, origin: string, selector: string, scripts?: Set<string>) {
   return async (): Promise<Figures> => {
     const page = await phone.open(startAddress(origin), { watch: { selector, name: 'row' } });
     const figures: Figures = { painted: await page.painted('row') };
+    for (const script of await scriptsFetchedBefore(page.page, figures['painted'])) {
+      scripts?.add(script);
+    }
     const token = await page.request('/oauth/token');
     const data = await page.request('/api/consumer/v1/data');
     if (token) figures['tokenSent'] = token.sent;
@@ -68,9 +77,9 @@ function tapToPaint(open: () => Promise<PhonePage>, target: string, selector: st
 }
 
 const measurements: Record<string, () => Promise<Figures>> = {
-  appMenu: timeToFirstRow(phones.demo, servers.app.origin, ROW.app),
+  appMenu: timeToFirstRow(phones.demo, servers.app.origin, ROW.app, fetchedBeforePaint.app),
   floorMenu: timeToFirstRow(phones.demo, servers.floor.origin, ROW.floor),
-  blankList: timeToFirstRow(phones.demo, servers.blank.origin, ROW.blank),
+  blankList: timeToFirstRow(phones.demo, servers.blank.origin, ROW.blank, fetchedBeforePaint.blank),
   appMenu200: timeToFirstRow(phones.items200, servers.app.origin, ROW.app),
   floorMenu200: timeToFirstRow(phones.items200, servers.floor.origin, ROW.floor),
   appMenu2000: timeToFirstRow(phones.items2000, servers.app.origin, ROW.app),
@@ -145,8 +154,8 @@ for (let run = 0; run < LIGHTHOUSE_RUNS && !lighthouseFailure; run++) {
   }
 }
 
-const app = initialJavaScript('dist/app/browser');
-const blank = initialJavaScript('dist/bench-blank/browser');
+const app = initialJavaScript('dist/app/browser', fetchedBeforePaint.app);
+const blank = initialJavaScript('dist/bench-blank/browser', fetchedBeforePaint.blank);
 
 const report = new Report();
 report.compare('time to menu', samples.appMenu, 'hand-written page', samples.floorMenu, 2.0);

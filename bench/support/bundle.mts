@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 export interface ScriptSize {
   files: number;
@@ -9,14 +10,20 @@ export interface ScriptSize {
 }
 
 /**
- * The scripts a build's index.html loads before anything else: its scripts, module preloads and
- * every chunk they import statically (the build lists only the first few as preloads).
+ * The scripts a build's first screen loads before its first paint: index.html's scripts and module
+ * preloads, every chunk they import statically (the build lists only the first few as preloads),
+ * and the chunks the page was seen to fetch on its own before it painted (`fetchedBeforePaint`,
+ * file names as served), with what those import statically.
  */
-export function initialJavaScript(dist: string): ScriptSize {
+export function initialJavaScript(
+  dist: string,
+  fetchedBeforePaint: Iterable<string> = [],
+): ScriptSize {
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set(
-    [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
-  );
+  const files = new Set([
+    ...[...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
+    ...fetchedBeforePaint,
+  ]);
   let raw = 0;
   let brotli = 0;
   for (const file of files) {
@@ -35,4 +42,15 @@ function staticImports(script: string): string[] {
   return [...script.matchAll(/\bimport\s*(?:[\w${},\s*]+?from\s*)?["']\.\/([^"']+\.js)["']/g)].map(
     (match) => match[1],
   );
+}
+
+/** The scripts of the page's own origin that it asked for before `time` (ms since navigation). */
+export function scriptsFetchedBefore(page: Page, time: number): Promise<string[]> {
+  return page.evaluate((before) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => e.startTime < before && new URL(e.name).origin === location.origin)
+      .map((e) => new URL(e.name).pathname.slice(1))
+      .filter((path) => path.endsWith('.js'));
+  }, time);
 }

@@ -27,6 +27,13 @@ function restrictedImports(folders, extraPatterns = []) {
     'no-restricted-imports': [
       'error',
       {
+        paths: [
+          {
+            name: '@ionic/angular',
+            message:
+              'Import Ionic per component (@ionic/angular/ion-button): through the index every component any screen uses comes with the first load.',
+          },
+        ],
         patterns: [
           ...folders.map((folder) => ({
             group: [`**/${folder}/*`],

@@ -16,7 +16,7 @@ import {
   test,
 } from './support/fixtures';
 import { serveStatic } from './support/static-server';
-import { homePage } from './support/app';
+import { homePage, signIn } from './support/app';
 
 const builtApp = resolve(__dirname, '../dist/app/browser');
 
@@ -129,11 +129,30 @@ async function filesNotStored(page: Page): Promise<string[]> {
   return loaded.filter((url) => new URL(url).origin === origin && !stored.has(url));
 }
 
-/** Opens the app and waits until the worker answers the page and holds all it has loaded. */
+/** Waits until the page has asked for nothing new for a second, as once its prefetching is done. */
+async function untilQuiet(page: Page): Promise<void> {
+  let asked = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = asked;
+        asked = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        return asked === before;
+      },
+      { intervals: [1000] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Opens the app and waits until the worker answers the page and holds all it has loaded, the
+ * screens it fetches ahead of use included.
+ */
 async function openUntilStored(page: Page, site: Site, extraParams: Record<string, string> = {}) {
   await page.goto(site.startAddress(extraParams));
   await expect(menuItems(page).first()).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilQuiet(page);
   await expect.poll(() => filesNotStored(page)).toEqual([]);
 }
 
@@ -211,6 +230,22 @@ test.describe('the offline read-through cache', () => {
       },
     );
   }
+
+  offline(
+    'opens the screens the home screen leads to from the cache, with the site down',
+    async ({ page, site, sandbox }) => {
+      await openUntilStored(page, site);
+      await site.stop();
+      await page.reload();
+      await expect(menuItems(page).first()).toBeVisible();
+
+      // A guest's tap on a row asks for a sign-in, then shows the item: the sign-in and add-item
+      // screens and the modal's code, none of which the first load carries.
+      await menuItems(page).first().click();
+      await signIn(page, sandbox);
+      await expect(page.locator('add-item-page')).toBeVisible();
+    },
+  );
 
   offline(
     'passes a missing file on to the page, and asks for it again next time',

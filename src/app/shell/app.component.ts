@@ -347,8 +347,9 @@ export class AppComponent implements LoginHandler {
       this.isDeliveryEnabled = this.repo.restaurant.deliveryEnabled;
       this.areCreditCardsEnabled = this.repo.restaurant.areCreditCardsEnabled;
       // Once the menu is on screen, the rest of the app comes while the browser is idle.
-      if (!this.isPrefetchStarted) prefetchWhenIdle();
+      if (this.isPrefetchStarted) return;
       this.isPrefetchStarted = true;
+      prefetchWhenIdle();
     });
   }
 

@@ -11,5 +11,7 @@ if (demoAddress && isBareStartAddress(location)) {
   location.replace(demoAddress);
 } else {
   const options = errorTrackingOptions(parseUrlParams());
-  bootstrapApplication(AppComponent, appConfig(options)).catch((err) => console.error(err));
+  bootstrapApplication(AppComponent, appConfig(options, globalThis.startedRequests)).catch((err) =>
+    console.error(err),
+  );
 }

@@ -1,7 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Observable } from 'rxjs';
-import { apiOrigins } from '../../settings/environments';
-import { settingFor } from '../../settings/setting-for';
+import { from, Observable } from 'rxjs';
 import type { Suburb } from '../models/address-form';
 import type { Address, CreditCard, CustomerRecord } from '../models/customer';
 import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
@@ -12,8 +10,18 @@ import type { Config } from '../config/config';
 import { EventNotifier } from '../core/notifiers';
 import { Failure, isNotAuthorized } from './failure';
 import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
+import { isSuccess, StartedRequests, type WireAnswer } from './started-requests';
+import {
+  apiOrigin,
+  dataRequest,
+  guestTokenRequest,
+  platformName,
+  tokenRequest,
+  wireRequest,
+  type RequestDescription,
+  type WireRequest,
+} from './wire-request';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Answer = Record<string, unknown> | undefined;
 
 const SERVER_ERROR = 'Server error';
@@ -22,16 +30,6 @@ const SERVER_ERROR = 'Server error';
 export interface OrderStatusReport {
   uuid: string;
   status: unknown;
-}
-
-export interface RequestDescription {
-  method: Method;
-  path: string;
-  body?: object | string;
-  /** A refused guest token is no stale session: signing out would only ask for another one. */
-  isGuestTokenRequest?: boolean;
-  /** Aborting drops the request on the wire and rejects with the signal's reason. */
-  signal?: AbortSignal;
 }
 
 /** The only gateway to the ordering server. */
@@ -47,26 +45,29 @@ export class ApiClient {
     readonly http: HttpClient,
     readonly oauth: OAuthData,
     devicePlatform: DevicePlatform,
+    /** Answers of requests sent before the app booted, each taken by the same request once. */
+    private readonly startedRequests = new StartedRequests(),
   ) {
-    this.platform = devicePlatform.isIOS ? 'ios' : devicePlatform.isAndroid ? 'android' : 'unknown';
+    this.platform = platformName(devicePlatform);
   }
 
   /** Read at every request, so a configuration loaded later is followed. */
   get baseUrl(): string | undefined {
-    return settingFor(apiOrigins, this.config.apiEnv);
+    return apiOrigin(this.config.apiEnv);
   }
 
   guestLogin(): Promise<OAuthRecord> {
-    return this.token({ grant_type: 'client_credentials' }, true);
+    return this.whole(guestTokenRequest(this.config));
   }
 
   login(mobile: string, loginCode: string): Promise<OAuthRecord> {
-    return this.token({
+    const grant = {
       grant_type: 'password',
       login_type: 'sms',
       username: mobile,
       password: loginCode,
-    });
+    };
+    return this.whole(tokenRequest(this.config, grant));
   }
 
   sendSmsCode(mobile: string): Promise<unknown> {
@@ -86,7 +87,7 @@ export class ApiClient {
   }
 
   loadData(): Promise<DataRecord> {
-    return this.whole({ method: 'GET', path: '/api/consumer/v1/data' });
+    return this.whole(dataRequest);
   }
 
   async submitOrder(order: OrderRecord): Promise<unknown> {
@@ -160,25 +161,15 @@ export class ApiClient {
       console.error(`[ApiClient] No server origin for the environment "${this.config.apiEnv}".`);
       return this.fail(SERVER_ERROR);
     }
-    let headers = new HttpHeaders()
-      .set('Restaurant-Id', this.config.restaurantId ?? '')
-      .set('Platform', this.platform);
-    let body: string | undefined;
-    if (description.body !== undefined) {
-      body =
-        typeof description.body === 'string' ? description.body : JSON.stringify(description.body);
-      headers = headers.set('Content-Type', 'application/json');
-    }
-    const token = this.oauth.accessToken;
-    if (token) headers = headers.set('Authorization', 'Bearer ' + token);
-
-    const url = origin + description.path;
+    const request = wireRequest(description, {
+      origin,
+      restaurantId: this.config.restaurantId,
+      platform: this.platform,
+      accessToken: this.oauth.accessToken,
+    });
     let text: string;
     try {
-      text = await untilAborted(
-        this.http.request(description.method, url, { body, headers, responseType: 'text' }),
-        description.signal,
-      );
+      text = await untilAborted(this.send(request), description.signal);
     } catch (error) {
       if (description.signal?.aborted) return Promise.reject(description.signal.reason);
       return this.handleError(description, error);
@@ -207,9 +198,13 @@ export class ApiClient {
     return Promise.reject(failure);
   }
 
-  private token(grant: Record<string, string>, isGuestTokenRequest = false): Promise<OAuthRecord> {
-    const body = { client_id: this.config.appId, client_secret: this.config.appSecret, ...grant };
-    return this.whole({ method: 'POST', path: '/oauth/token', body, isGuestTokenRequest });
+  /** The answer of the same request started before the boot, or else a request of its own. */
+  private send(request: WireRequest): Observable<string> {
+    const started = this.startedRequests.take(request);
+    if (started) return from(started.then(answerText));
+    const headers = new HttpHeaders(Object.fromEntries(request.headers));
+    const { method, url, body } = request;
+    return this.http.request(method, url, { body, headers, responseType: 'text' });
   }
 
   private post<T>(path: string, body: object): Promise<T> {
@@ -239,6 +234,12 @@ function untilAborted<T>(request: Observable<T>, signal?: AbortSignal): Promise<
       { once: true },
     );
   });
+}
+
+/** A started request's answer, read as the HTTP client reads its own. */
+function answerText(answer: WireAnswer): string {
+  if (isSuccess(answer)) return answer.body;
+  throw new HttpErrorResponse({ error: answer.body, status: answer.status });
 }
 
 /** Keeps a typed or sent value inside its own path segment. */

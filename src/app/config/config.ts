@@ -5,9 +5,7 @@ import { assetHosts } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import { ValueNotifier } from '../core/notifiers';
 import { parseUrlParams } from '../core/url-params';
-
-/** What both configuration sources yield, by key. */
-export type ConfigRecord = Record<string, unknown>;
+import { serverSettings, text, type ConfigRecord, type ServerSettings } from './server-settings';
 
 const SHORT_ENVS: Readonly<Record<string, string>> = {
   production: 'pro',
@@ -17,7 +15,7 @@ const SHORT_ENVS: Readonly<Record<string, string>> = {
 };
 
 /** Which restaurant, server environment and OAuth client this build serves, read at start-up. */
-export class Config {
+export class Config implements ServerSettings {
   readonly loaded$ = new ValueNotifier(false);
   swipeBackEnabled = true;
   reorderPressed = false;
@@ -75,10 +73,7 @@ export class Config {
   }
 
   loadFromObject(record: ConfigRecord): void {
-    this.apiEnv = text(record['PlatteraApi']);
-    this.restaurantId = text(record['PlatteraRestaurantId']);
-    this.appId = text(record['PlatteraAppId']);
-    this.appSecret = text(record['PlatteraAppSecret']);
+    Object.assign(this, serverSettings(record));
     this.versionServerAccessToken = text(record['VersionServerAccessToken']);
     const version = text(
       record[this.devicePlatform.isAndroid ? 'AndroidVersionName' : 'CFBundleVersion'],
@@ -111,9 +106,4 @@ export class Config {
     this.sidebarLogoUrl = dir + '/sidebar-logo.png';
     this.bannerUrl = dir + '/banner.jpg';
   }
-}
-
-/** Native readers may answer numbers; a missing key stays without a value. */
-function text(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
 }

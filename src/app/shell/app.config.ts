@@ -10,6 +10,7 @@ import {
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import type Rollbar from 'rollbar';
 import { ApiClient } from '../api/api-client';
+import { StartedRequests } from '../api/started-requests';
 import { DevicePlatform } from '../platform/device-platform';
 import { NativeConfigReader } from '../platform/native-config-reader';
 import { Cart } from '../services/cart';
@@ -32,7 +33,10 @@ import { provideIonic } from '../ui/ionic-setup';
  * The service registry: each service is one shared instance, built on first use from its
  * collaborators in constructor order.
  */
-export function appConfig(errorTrackingOptions: Rollbar.Configuration): ApplicationConfig {
+export function appConfig(
+  errorTrackingOptions: Rollbar.Configuration,
+  startedRequests = new StartedRequests(),
+): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -44,6 +48,7 @@ export function appConfig(errorTrackingOptions: Rollbar.Configuration): Applicat
         useFactory: (i: Injector) => new GlobalErrorHandler(i),
         deps: [Injector],
       },
+      { provide: StartedRequests, useValue: startedRequests },
       ...services,
       // Built at boot: the history listens for placed orders from the first one on.
       provideAppInitializer(() => void inject(OrderHistory)),
@@ -67,9 +72,9 @@ const services: Provider[] = [
   { provide: OAuthData, useFactory: (s: AppStorage) => new OAuthData(s), deps: [AppStorage] },
   {
     provide: ApiClient,
-    useFactory: (c: Config, h: HttpClient, o: OAuthData, p: DevicePlatform) =>
-      new ApiClient(c, h, o, p),
-    deps: [Config, HttpClient, OAuthData, DevicePlatform],
+    useFactory: (c: Config, h: HttpClient, o: OAuthData, p: DevicePlatform, s: StartedRequests) =>
+      new ApiClient(c, h, o, p, s),
+    deps: [Config, HttpClient, OAuthData, DevicePlatform, StartedRequests],
   },
   {
     provide: AppDeployService,

@@ -7,7 +7,7 @@ export interface OAuthRecord {
   [member: string]: unknown;
 }
 
-const OAUTH_KEY = 'oauthData';
+export const OAUTH_KEY = 'oauthData';
 
 /** The current credentials (guest or customer), kept in memory and on the device. */
 export class OAuthData {
@@ -41,7 +41,7 @@ export class OAuthData {
       return false;
     }
     console.log('Current oauthData:');
-    const record = parseRecord(String(stored));
+    const record = readOAuthRecord(String(stored));
     if (!record) {
       // The parser's message would quote the stored text, token included.
       console.log('oauthData: cannot restore data from storage, it may be blank.');
@@ -70,7 +70,8 @@ export class OAuthData {
   }
 }
 
-function parseRecord(text: string): OAuthRecord | undefined {
+/** The record in a stored or answered text; none when the text holds no record. */
+export function readOAuthRecord(text: string): OAuthRecord | undefined {
   try {
     const record: unknown = JSON.parse(text);
     return typeof record === 'object' && record !== null ? (record as OAuthRecord) : undefined;

@@ -1,0 +1,82 @@
+import { sendWithFetch, StartedRequests, type WireAnswer } from './started-requests';
+import type { WireRequest } from './wire-request';
+
+const dataRequest: WireRequest = {
+  method: 'GET',
+  url: 'http://localhost:3001/api/consumer/v1/data',
+  headers: [
+    ['Restaurant-Id', '1'],
+    ['Platform', 'unknown'],
+    ['Authorization', 'Bearer guest'],
+  ],
+};
+
+/** Sends nothing; each request's answer comes when the test says. */
+function startedWithHeldAnswers() {
+  const answers: ((answer: WireAnswer) => void)[] = [];
+  const started = new StartedRequests(
+    () => new Promise<WireAnswer>((resolve) => answers.push(resolve)),
+  );
+  return { started, answers };
+}
+
+describe('StartedRequests', () => {
+  it('hands the answer to the same request once; a second one is sent by the app', async () => {
+    const { started, answers } = startedWithHeldAnswers();
+    void started.start(dataRequest);
+    const taken = started.take({ ...dataRequest, headers: [...dataRequest.headers] });
+    answers[0]({ status: 200, body: '{"menu":[]}' });
+    await expect(taken).resolves.toEqual({ status: 200, body: '{"menu":[]}' });
+    expect(started.take(dataRequest)).toBeUndefined();
+  });
+
+  it.each<[string, WireRequest]>([
+    [
+      'other credentials',
+      {
+        ...dataRequest,
+        headers: [...dataRequest.headers.slice(0, 2), ['Authorization', 'Bearer customer']],
+      },
+    ],
+    ['no credentials', { ...dataRequest, headers: dataRequest.headers.slice(0, 2) }],
+    [
+      'another restaurant',
+      { ...dataRequest, headers: [['Restaurant-Id', '2'], ...dataRequest.headers.slice(1)] },
+    ],
+    ['another address', { ...dataRequest, url: 'http://localhost:3001/api/consumer/v1/customers' }],
+    ['another method', { ...dataRequest, method: 'POST' }],
+    ['a body', { ...dataRequest, body: '{}' }],
+  ])('leaves a request with %s to the app, and keeps the answer', (_case, other) => {
+    const { started } = startedWithHeldAnswers();
+    void started.start(dataRequest);
+    expect(started.take(other)).toBeUndefined();
+    expect(started.take(dataRequest)).toBeDefined();
+  });
+});
+
+describe('sendWithFetch', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends the request as it stands and reads the answer as text, whatever its status', async () => {
+    const fetch = vi.fn(async () => new Response('{"error":"Not authorized"}', { status: 401 }));
+    vi.stubGlobal('fetch', fetch);
+    const request: WireRequest = { ...dataRequest, method: 'POST', body: '{"a":1}' };
+    await expect(sendWithFetch(request)).resolves.toEqual({
+      status: 401,
+      body: '{"error":"Not authorized"}',
+    });
+    expect(fetch).toHaveBeenCalledWith(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: '{"a":1}',
+    });
+  });
+
+  it('gives status 0 when no answer came at all', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await expect(sendWithFetch(dataRequest)).resolves.toEqual({ status: 0, body: '' });
+  });
+});

@@ -1,0 +1,67 @@
+import type { WireRequest } from './wire-request';
+
+/** An answer as the wire gave it; status 0 when none came at all. */
+export interface WireAnswer {
+  status: number;
+  body: string;
+}
+
+declare global {
+  // Started by a script bundled apart from the app's code, so the two meet on the page's global.
+  var startedRequests: StartedRequests | undefined;
+}
+
+export type Send = (request: WireRequest) => Promise<WireAnswer>;
+
+/**
+ * Requests sent before the app could send them. Each answer goes to the first request of the app
+ * that is exactly the same, once; any other request is the app's own to send.
+ */
+export class StartedRequests {
+  private readonly started = new Map<
+    string,
+    { answered: Promise<WireAnswer>; answer?: WireAnswer }
+  >();
+
+  constructor(private readonly send: Send = sendWithFetch) {}
+
+  start(request: WireRequest): Promise<WireAnswer> {
+    const entry: { answered: Promise<WireAnswer>; answer?: WireAnswer } = {
+      answered: this.send(request).then((answer) => (entry.answer = answer)),
+    };
+    this.started.set(keyOf(request), entry);
+    return entry.answered;
+  }
+
+  /**
+   * The answer of the same request, started earlier and not yet taken. One that has come is
+   * handed out in a promise made now: the starting script may run before the page's promises
+   * are the ones the app's zone follows, and the app should carry on in the same turn.
+   */
+  take(request: WireRequest): Promise<WireAnswer> | undefined {
+    const key = keyOf(request);
+    const entry = this.started.get(key);
+    this.started.delete(key);
+    if (!entry) return undefined;
+    return entry.answer ? Promise.resolve(entry.answer) : entry.answered;
+  }
+}
+
+function keyOf(request: WireRequest): string {
+  return JSON.stringify([request.method, request.url, request.headers, request.body ?? null]);
+}
+
+/** Never fails: no answer at all is status 0, as the app's own HTTP client reports it. */
+export function sendWithFetch(request: WireRequest): Promise<WireAnswer> {
+  return fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  })
+    .then(async (response) => ({ status: response.status, body: await response.text() }))
+    .catch(() => ({ status: 0, body: '' }));
+}
+
+export function isSuccess(answer: WireAnswer): boolean {
+  return answer.status >= 200 && answer.status < 300;
+}

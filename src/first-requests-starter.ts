@@ -1,0 +1,30 @@
+/**
+ * Sends the start-up's first requests before anything else has loaded: bundled as the first of
+ * the scripts that run before the app's code, which takes their answers up when it gets there.
+ * Only a build run in a browser knows its settings and stored credentials this early (from the
+ * start address and the browser's store); a native build reads both through plugins, later.
+ */
+import { startFirstRequests } from './app/api/first-requests';
+import { StartedRequests } from './app/api/started-requests';
+import { UNKNOWN_PLATFORM } from './app/api/wire-request';
+import { serverSettings } from './app/config/server-settings';
+import { parseUrlParams } from './app/core/url-params';
+import { OAUTH_KEY, readOAuthRecord } from './app/storage/oauth-data';
+import type { CapacitorShell } from './web-app';
+
+const capacitor = (window as Window & { Capacitor?: CapacitorShell }).Capacitor;
+globalThis.startedRequests = new StartedRequests();
+if (!capacitor?.isNativePlatform?.()) {
+  const settings = serverSettings(parseUrlParams());
+  startFirstRequests(globalThis.startedRequests, settings, UNKNOWN_PLATFORM, storedAccessToken());
+}
+
+/** A browser that refuses its store to the page has nothing stored. */
+function storedAccessToken(): string | undefined {
+  try {
+    const stored = localStorage.getItem(OAUTH_KEY);
+    return stored ? readOAuthRecord(stored)?.access_token : undefined;
+  } catch {
+    return undefined;
+  }
+}

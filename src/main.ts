@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { StartedRequests } from './app/api/started-requests';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { demoStartAddress, isBareStartAddress } from './app/shell/demo-start-address';
@@ -11,7 +12,13 @@ if (demoAddress && isBareStartAddress(location)) {
   location.replace(demoAddress);
 } else {
   const options = errorTrackingOptions(parseUrlParams());
-  bootstrapApplication(AppComponent, appConfig(options, globalThis.startedRequests)).catch((err) =>
-    console.error(err),
-  );
+  const startedRequests = globalThis.startedRequests ?? new StartedRequests();
+  // The boot is one long stretch of work: answers that have come by now are read before it.
+  void startedRequests
+    .afterWaitingTasks()
+    .then(() =>
+      bootstrapApplication(AppComponent, appConfig(options, startedRequests)).catch((err) =>
+        console.error(err),
+      ),
+    );
 }

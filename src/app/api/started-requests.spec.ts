@@ -52,6 +52,37 @@ describe('StartedRequests', () => {
     expect(started.take(other)).toBeUndefined();
     expect(started.take(dataRequest)).toBeDefined();
   });
+  describe('afterWaitingTasks', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('goes on at once when nothing is on its way', async () => {
+      const { started, answers } = startedWithHeldAnswers();
+      let done = false;
+      void started.afterWaitingTasks().then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(true);
+
+      void started.start(dataRequest);
+      answers[0]({ status: 200, body: '' });
+      await Promise.resolve();
+      done = false;
+      void started.afterWaitingTasks().then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(true);
+    });
+
+    it('lets the waiting tasks run first while an answer is on its way', async () => {
+      vi.useFakeTimers();
+      const { started } = startedWithHeldAnswers();
+      void started.start(dataRequest);
+      let done = false;
+      void started.afterWaitingTasks().then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(done).toBe(true);
+    });
+  });
 });
 
 describe('sendWithFetch', () => {

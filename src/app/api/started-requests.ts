@@ -11,6 +11,11 @@ declare global {
   var startedRequests: StartedRequests | undefined;
 }
 
+/** The browser's task scheduler, where there is one (not in every engine yet). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
 export type Send = (request: WireRequest) => Promise<WireAnswer>;
 
 /**
@@ -31,6 +36,22 @@ export class StartedRequests {
     };
     this.started.set(keyOf(request), entry);
     return entry.answered;
+  }
+
+  /**
+   * Resolves once the browser has run the tasks already waiting, among them the reading of
+   * answers that have come in, so that the long stretch of work the boot is does not hold those
+   * answers back until it ends. At once when nothing is on its way.
+   */
+  afterWaitingTasks(): Promise<void> {
+    const isWaiting = [...this.started.values()].some((entry) => !entry.answer);
+    if (!isWaiting) return Promise.resolve();
+    // The lowest priority runs after every task of normal priority, the network's included.
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    return new Promise((resolve) => {
+      if (scheduler) void scheduler.postTask(resolve, { priority: 'background' });
+      else setTimeout(resolve);
+    });
   }
 
   /**

@@ -80,4 +80,21 @@ test.describe('the start-up', () => {
       .poll(() => startUpLines(pageConsole.lines.slice(linesBefore), KNOWN_START))
       .toEqual(KNOWN_START);
   });
+
+  test('fetches the banner from the start, once, and the home screen shows that one', async ({
+    page,
+  }) => {
+    const banners: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/banner.jpg')) banners.push(request);
+    });
+    await openApp(page);
+    const banner = homePage(page).locator('.banner img');
+    await expect(banner).toHaveJSProperty('complete', true);
+
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+    expect(preloaded).toBe(await banner.getAttribute('src'));
+    expect(banners).toHaveLength(1);
+    expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
 });

@@ -5,14 +5,15 @@ import { assetHosts } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import { ValueNotifier } from '../core/notifiers';
 import { parseUrlParams } from '../core/url-params';
+import {
+  assetsIdOf,
+  BANNER_FILE,
+  envOf,
+  imagesDirOf,
+  shortEnvOf,
+  SIDEBAR_LOGO_FILE,
+} from './pictures';
 import { serverSettings, text, type ConfigRecord, type ServerSettings } from './server-settings';
-
-const SHORT_ENVS: Readonly<Record<string, string>> = {
-  production: 'pro',
-  hotfix: 'hotfix',
-  staging: 'sta',
-  development: 'dev',
-};
 
 /** Which restaurant, server environment and OAuth client this build serves, read at start-up. */
 export class Config implements ServerSettings {
@@ -36,11 +37,11 @@ export class Config implements ServerSettings {
   ) {}
 
   get env(): string | undefined {
-    return this.apiEnv === 'development_android' ? 'development' : this.apiEnv;
+    return envOf(this.apiEnv);
   }
 
   get shortEnv(): string | undefined {
-    return settingFor(SHORT_ENVS, this.env);
+    return shortEnvOf(this.env);
   }
 
   load(): Promise<boolean> {
@@ -84,10 +85,7 @@ export class Config implements ServerSettings {
   }
 
   getAssetsId(): string | undefined {
-    const theme = parseUrlParams(this.startAddress())['theme'];
-    const id = theme && theme !== 'default' ? theme : this.restaurantId;
-    if (this.env === 'production' || id !== this.restaurantId) return id;
-    return `${this.shortEnv}-${id}`;
+    return assetsIdOf(this.env, this.restaurantId, this.startAddress());
   }
 
   getAssetsDomain(): string | undefined {
@@ -95,15 +93,12 @@ export class Config implements ServerSettings {
   }
 
   getImagesDir(): string {
-    const dir = 'assets/restaurants/' + this.getAssetsId();
-    const host = this.getAssetsDomain();
-    // Without a host for the environment the pictures come from the app's own content.
-    return this.startAddress().startsWith('file:') && host ? `http://${host}/${dir}` : dir;
+    return imagesDirOf(this.env, this.restaurantId, this.startAddress());
   }
 
   setImageUrls(): void {
     const dir = this.getImagesDir();
-    this.sidebarLogoUrl = dir + '/sidebar-logo.png';
-    this.bannerUrl = dir + '/banner.jpg';
+    this.sidebarLogoUrl = `${dir}/${SIDEBAR_LOGO_FILE}`;
+    this.bannerUrl = `${dir}/${BANNER_FILE}`;
   }
 }

@@ -7,7 +7,6 @@ import { Form } from '../models/form';
 @Component({
   selector: 'form-errors',
   templateUrl: './form-errors.component.html',
-  styleUrl: './form-errors.component.scss',
   imports: [IonCard, IonCardContent],
 })
 export class FormErrorsComponent {

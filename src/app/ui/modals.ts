@@ -30,12 +30,37 @@ export abstract class Modals {
 /** The element id of the app's main navigation stack. */
 const MAIN_STACK_ID = 'main-content';
 
+/**
+ * Toolkit elements of the modal screens whose styles go into the page rather than into a shadow
+ * root of their own. A stylesheet added to the page makes the browser re-check the style of every
+ * element in it, a long menu below the modal included, so each element is put in the page once,
+ * hidden, as soon as it is defined: its styles are in place before a modal shows it.
+ */
+export const PAGE_STYLED_ELEMENTS = ['ion-input'];
+
+/** A toolkit element, which tells when it has first been drawn. */
+type ToolkitElement = HTMLElement & { componentOnReady(): Promise<unknown> };
+
+export function preparePageStyles(tags: readonly string[] = PAGE_STYLED_ELEMENTS): void {
+  for (const tag of tags) {
+    void customElements.whenDefined(tag).then(async () => {
+      const element = document.createElement(tag) as ToolkitElement;
+      element.hidden = true;
+      element.setAttribute('aria-hidden', 'true');
+      document.body.append(element);
+      await element.componentOnReady();
+      element.remove();
+    });
+  }
+}
+
 class IonicModals extends Modals {
   private openModals = 0;
   private modalCtrl: ModalController | undefined;
 
   constructor(private readonly injector: Injector) {
     super();
+    preparePageStyles();
   }
 
   async present<R = unknown>(

@@ -30,7 +30,6 @@ const NOTES_REENABLE_DELAY_MS = 500;
 @Component({
   selector: 'add-item-page',
   templateUrl: './add-item-page.html',
-  styleUrl: './add-item-page.scss',
   imports: [
     CancelButtonComponent,
     DietaryMarksComponent,

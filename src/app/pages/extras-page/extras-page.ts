@@ -30,7 +30,6 @@ function toggle(ids: number[], id: number): number[] {
 @Component({
   selector: 'extras-page',
   templateUrl: './extras-page.html',
-  styleUrl: './extras-page.scss',
   imports: [
     IonHeader,
     IonToolbar,

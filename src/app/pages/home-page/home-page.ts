@@ -7,12 +7,8 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -37,12 +33,12 @@ import { Timers } from '../../core/timers';
 import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
 import { CategoryBarComponent } from '../../ui/category-bar.component';
-import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
 import { Modals } from '../../ui/modals';
 import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
 import { screens } from '../screens';
+import { MenuListComponent } from './menu-list.component';
 
 export type DeliveryType = 'pickup' | 'delivery';
 
@@ -74,14 +70,10 @@ function range(count: number): number[] {
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonList,
-    IonItemGroup,
-    IonItemDivider,
-    IonNote,
     IonSearchbar,
     IonChip,
     CategoryBarComponent,
-    DietaryMarksComponent,
+    MenuListComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {

@@ -4,6 +4,10 @@
 // Build with source maps first so that names read as in the source:
 //   npx ng build --configuration production --source-map --output-path dist/profile
 // Usage: npx tsx bench/profile.mts load|tap [dist/profile/browser]
+// Settings: MENU_ITEMS (menu size), ROW, TAP and SHOWN (selectors of the first row, the element
+// tapped and the element shown after it, to profile another build such as the blank app),
+// TIMELINE_MIN_US (shortest event listed), FOCUS (a function whose callers to list), TIMERS=1
+// (the timers fired, with where they were set), INVALIDATIONS_SHOWN.
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -81,24 +85,6 @@ const TIMELINE = new Set([
   'ResourceSendRequest',
   'ResourceFinish',
   'TimerInstall',
-  ...(process.env['GPU']
-    ? [
-        'RasterTask',
-        'ProxyMain::BeginMainFrame',
-        'Commit',
-        'ActivateLayerTree',
-        'DrawFrame',
-        'ImageDecodeTask',
-        'Decode Image',
-        'PaintImage',
-        'Graphics.Pipeline',
-        'BeginMainThreadFrame',
-        'ScheduledActionDraw',
-        'ScheduledActionCommit',
-        'ProxyImpl::ScheduledActionDraw',
-        'LayerTreeHostImpl::PrepareToDraw',
-      ]
-    : []),
 ]);
 
 const mode = process.argv[2] === 'tap' ? 'tap' : 'load';
@@ -331,20 +317,8 @@ function summarise([profile, events]: [Profile, TraceEvent[]]): void {
       })
       .join(' ← ');
     console.log(
-      (process.env['GPU'] ? `${(e as { tid?: number }).tid} ` : '') +
-        `${((e.ts - origin) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)} ms  ${e.name} ${what}${stack ? ' ← ' + stack : ''}`,
+      `${((e.ts - origin) / 1000).toFixed(1).padStart(8)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)} ms  ${e.name} ${what}${stack ? ' ← ' + stack : ''}`,
     );
-  }
-  if (process.env['GAP']) {
-    const [a, b] = process.env['GAP'].split('-').map(Number);
-    console.log(`\nEverything of 1 ms or more between ${a} and ${b} ms:`);
-    for (const e of events) {
-      const t = (e.ts - from) / 1000;
-      if (e.ph === 'X' && t >= a && t <= b && (e.dur ?? 0) >= 1000)
-        console.log(
-          `${(e as { tid?: number }).tid} ${t.toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name}`,
-        );
-    }
   }
   if (process.env['TIMERS']) {
     console.log('\nTimers fired, with where they were set:');

@@ -1,22 +1,23 @@
 import { preparePageStyles } from './modals';
 
-/** A toolkit-like element that is ready once `ready` is called. */
-function defineElement(tag: string): { shown: boolean[]; ready: () => void } {
+/** A toolkit-like element, which marks itself hydrated once drawn; `draw` draws the last one. */
+function defineElement(tag: string): { shown: boolean[]; draw: () => void } {
   const shown: boolean[] = [];
-  let ready!: () => void;
-  const readiness = new Promise<void>((resolve) => (ready = resolve));
+  let last: HTMLElement | undefined;
   customElements.define(
     tag,
     class extends HTMLElement {
       connectedCallback(): void {
-        shown.push(this.hidden && this.getAttribute('aria-hidden') === 'true');
-      }
-      componentOnReady(): Promise<void> {
-        return readiness;
+        last = this;
+        shown.push(
+          this.style.display === 'none' &&
+            this.hasAttribute('inert') &&
+            this.getAttribute('aria-hidden') === 'true',
+        );
       }
     },
   );
-  return { shown, ready: () => ready() };
+  return { shown, draw: () => last?.classList.add('hydrated') };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,7 +33,7 @@ describe('preparePageStyles', () => {
     expect(element.shown).toEqual([true]);
     expect(document.body.querySelector('test-late-field')).not.toBeNull();
 
-    element.ready();
+    element.draw();
     await settle();
     expect(document.body.querySelector('test-late-field')).toBeNull();
     expect(element.shown).toEqual([true]);

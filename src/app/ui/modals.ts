@@ -38,20 +38,32 @@ const MAIN_STACK_ID = 'main-content';
  */
 export const PAGE_STYLED_ELEMENTS = ['ion-input'];
 
-/** A toolkit element, which tells when it has first been drawn. */
-type ToolkitElement = HTMLElement & { componentOnReady(): Promise<unknown> };
-
 export function preparePageStyles(tags: readonly string[] = PAGE_STYLED_ELEMENTS): void {
   for (const tag of tags) {
     void customElements.whenDefined(tag).then(async () => {
-      const element = document.createElement(tag) as ToolkitElement;
-      element.hidden = true;
+      const element = document.createElement(tag);
+      // Out of sight and out of reach: the toolkit's own styles would otherwise show it.
+      element.style.display = 'none';
+      element.setAttribute('inert', '');
       element.setAttribute('aria-hidden', 'true');
+      const drawn = firstDrawn(element);
       document.body.append(element);
-      await element.componentOnReady();
+      await drawn;
       element.remove();
     });
   }
+}
+
+/** Resolves once a toolkit element has drawn itself for the first time: it marks itself then. */
+function firstDrawn(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!element.classList.contains('hydrated')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
 }
 
 class IonicModals extends Modals {

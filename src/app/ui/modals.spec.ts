@@ -3,12 +3,12 @@ import { preparePageStyles } from './modals';
 /** A toolkit-like element, which marks itself hydrated once drawn; `draw` draws the last one. */
 function defineElement(tag: string): { shown: boolean[]; draw: () => void } {
   const shown: boolean[] = [];
-  let last: HTMLElement | undefined;
+  const connected: HTMLElement[] = [];
   customElements.define(
     tag,
     class extends HTMLElement {
       connectedCallback(): void {
-        last = this;
+        connected.push(this);
         shown.push(
           this.style.display === 'none' &&
             this.hasAttribute('inert') &&
@@ -17,7 +17,7 @@ function defineElement(tag: string): { shown: boolean[]; draw: () => void } {
       }
     },
   );
-  return { shown, draw: () => last?.classList.add('hydrated') };
+  return { shown, draw: () => connected.at(-1)?.classList.add('hydrated') };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

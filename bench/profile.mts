@@ -13,7 +13,7 @@ import { basename, resolve } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { serveStatic } from '../e2e/support/static-server';
-import { apiMapping, CHROMIUM, CPU_SLOWDOWN, SCREEN } from './support/phone.mts';
+import { apiMapping, CHROMIUM, newPhonePage } from './support/phone.mts';
 import { Sandbox, START_QUERY } from './support/sandbox.mts';
 
 interface ProfileNode {
@@ -117,16 +117,7 @@ async function startRecording(cdp: CDPSession): Promise<() => Promise<[Profile, 
 }
 
 async function record(): Promise<[Profile, TraceEvent[]]> {
-  const context = await browser.newContext({
-    viewport: SCREEN,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   await page.addInitScript({ content: paintMarks });
   const address = `${server.origin}/?${START_QUERY}`;
   let stop: () => Promise<[Profile, TraceEvent[]]>;
@@ -154,7 +145,7 @@ async function record(): Promise<[Profile, TraceEvent[]]> {
   }
   await page.waitForTimeout(300);
   const recorded = await stop();
-  await context.close();
+  await page.context().close();
   return recorded;
 }
 

@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { serveStatic } from '../e2e/support/static-server';
-import { apiMapping, CHROMIUM, CPU_SLOWDOWN, SCREEN } from './support/phone.mts';
+import { apiMapping, CHROMIUM, newPhonePage } from './support/phone.mts';
 import { Sandbox, START_QUERY } from './support/sandbox.mts';
 
 interface TraceEvent {
@@ -26,16 +26,7 @@ const server = await serveStatic(build);
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: [apiMapping(sandbox)] });
 
 async function traceOneLoad(): Promise<TraceEvent[]> {
-  const context = await browser.newContext({
-    viewport: SCREEN,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
@@ -48,7 +39,7 @@ async function traceOneLoad(): Promise<TraceEvent[]> {
   await page.waitForTimeout(300);
   await cdp.send('Tracing.end');
   await complete;
-  await context.close();
+  await page.context().close();
   return events;
 }
 

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Sandbox } from './sandbox.mts';
 
@@ -24,6 +30,24 @@ export interface OpenOptions {
   storage?: Record<string, string>;
 }
 
+/** A page of a fresh, cold browser context with the phone's screen, touch and slow CPU. */
+export async function newPhonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: SCREEN,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /** A phone's browser talking to one sandbox; every page opens in a fresh, cold context. */
 export class Phone {
   private constructor(private readonly browser: Browser) {}
@@ -35,13 +59,7 @@ export class Phone {
   }
 
   async open(url: string, options: OpenOptions = {}): Promise<PhonePage> {
-    const context = await this.browser.newContext({
-      viewport: SCREEN,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { page, cdp } = await newPhonePage(this.browser);
     const watch = options.watch;
     const storage = Object.entries(options.storage ?? {})
       .map(
@@ -60,8 +78,6 @@ export class Phone {
           : '',
       ].join('\n'),
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     return new PhonePage(page, cdp);
   }

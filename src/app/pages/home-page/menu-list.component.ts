@@ -1,12 +1,9 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   EventEmitter,
   Input,
   OnChanges,
-  OnDestroy,
-  OnInit,
   Output,
 } from '@angular/core';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -28,21 +25,14 @@ import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
   templateUrl: './menu-list.component.html',
   styleUrl: './menu-list.component.scss',
   imports: [IonItemGroup, IonItemDivider, IonLabel, IonNote, DietaryMarksComponent],
+  host: { '(click)': 'clicked($event.target)' },
 })
-export class MenuListComponent implements OnChanges, OnInit, OnDestroy {
+export class MenuListComponent implements OnChanges {
   @Input({ required: true }) categories: readonly ShownCategory[] = [];
   @Input() isOrderingEnabled = false;
   @Output() readonly itemTapped = new EventEmitter<MenuItem>();
 
-  private readonly clicked = (event: Event) => {
-    const menuItem = this.menuItemAt(event.target);
-    if (menuItem) this.itemTapped.emit(menuItem);
-  };
-
-  constructor(
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly changes: ChangeDetectorRef,
-  ) {
+  constructor(private readonly changes: ChangeDetectorRef) {
     changes.detach();
   }
 
@@ -50,12 +40,9 @@ export class MenuListComponent implements OnChanges, OnInit, OnDestroy {
     this.changes.detectChanges();
   }
 
-  ngOnInit(): void {
-    this.host.nativeElement.addEventListener('click', this.clicked);
-  }
-
-  ngOnDestroy(): void {
-    this.host.nativeElement.removeEventListener('click', this.clicked);
+  clicked(target: EventTarget | null): void {
+    const menuItem = this.menuItemAt(target);
+    if (menuItem) this.itemTapped.emit(menuItem);
   }
 
   private menuItemAt(target: EventTarget | null): MenuItem | undefined {

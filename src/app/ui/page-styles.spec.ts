@@ -1,4 +1,4 @@
-import { preparePageStyles } from './modals';
+import { preparePageStyles } from './page-styles';
 
 /** A toolkit-like element, which marks itself hydrated once drawn; `draw` draws the last one. */
 function defineElement(tag: string): { shown: boolean[]; draw: () => void } {

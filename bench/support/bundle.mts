@@ -15,26 +15,39 @@ export interface ScriptSize {
  * and the chunks the page was seen to fetch on its own before it painted (`fetchedBeforePaint`,
  * file names as served), with what those import statically.
  */
-export function initialJavaScript(
-  dist: string,
-  fetchedBeforePaint: Iterable<string> = [],
-): ScriptSize {
+export function initialScripts(dist: string, fetchedBeforePaint: Iterable<string> = []): string[] {
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set([
     ...[...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
     ...fetchedBeforePaint,
   ]);
+  for (const file of files) {
+    for (const imported of staticImports(readFileSync(join(dist, file), 'utf8'))) {
+      files.add(imported);
+    }
+  }
+  return [...files];
+}
+
+/** The size of the scripts the first screen loads before its first paint (see `initialScripts`). */
+export function initialJavaScript(
+  dist: string,
+  fetchedBeforePaint: Iterable<string> = [],
+): ScriptSize {
+  const files = initialScripts(dist, fetchedBeforePaint);
   let raw = 0;
   let brotli = 0;
   for (const file of files) {
     const content = readFileSync(join(dist, file));
-    for (const imported of staticImports(content.toString('utf8'))) files.add(imported);
     raw += content.length;
-    brotli += brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
+    brotli += brotliSize(content);
   }
-  return { files: files.size, raw, brotli };
+  return { files: files.length, raw, brotli };
+}
+
+/** Bytes after brotli at its best, as a deployment serves the build. */
+export function brotliSize(content: Buffer): number {
+  return brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 }
 
 /** `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`, which loads later. */

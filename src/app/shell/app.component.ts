@@ -2,7 +2,6 @@ import { Component, ElementRef, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -24,6 +23,7 @@ import { Repo } from '../services/repo';
 import { websiteOf } from '../../settings/website';
 import { OAuthData } from '../storage/oauth-data';
 import { Alerts } from '../ui/alerts';
+import { IconComponent } from '../ui/icon.component';
 import { componentOf, Screen } from '../ui/lazy-screen';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
@@ -63,7 +63,7 @@ export interface PageEntry {
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonNote,
     IonNav,

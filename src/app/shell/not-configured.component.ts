@@ -1,11 +1,11 @@
 import { Component, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import type { Config } from '../config/config';
+import { IconComponent } from '../ui/icon.component';
 import { demoStartAddress } from './demo-start-address';
 
 /** The settings a build cannot run without, as the not-configured screen names them. */
@@ -85,7 +85,7 @@ export function missingSettings(config: Pick<Config, keyof typeof REQUIRED_SETTI
       line-height: 1.6;
     }
   `,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IconComponent],
 })
 export class NotConfiguredComponent {
   @Input() missingSettings: string[] = [];

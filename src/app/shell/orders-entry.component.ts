@@ -1,10 +1,10 @@
 import { Component, EventEmitter, Input, Optional, Output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { receipt } from 'ionicons/icons';
 import { OrderHistory } from '../services/order-history';
+import { IconComponent } from '../ui/icon.component';
 
 /** The side menu's "My Orders", there once the device remembers an order of the customer. */
 @Component({
@@ -24,7 +24,7 @@ import { OrderHistory } from '../services/order-history';
     }
   `,
   styleUrl: './side-menu-item.scss',
-  imports: [IonItem, IonIcon, IonLabel],
+  imports: [IonItem, IconComponent, IonLabel],
 })
 export class OrdersEntryComponent {
   @Input() isActive = false;

@@ -1,16 +1,12 @@
 import { Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,7 +29,10 @@ import { Timers } from '../../core/timers';
 import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
 import { CategoryBarComponent } from '../../ui/category-bar.component';
+import { IconComponent } from '../../ui/icon.component';
 import { Modals } from '../../ui/modals';
+import { SearchbarComponent } from '../../ui/searchbar.component';
+import { SegmentComponent } from '../../ui/segment.component';
 import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
@@ -57,7 +56,6 @@ function range(count: number): number[] {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,12 +63,12 @@ function range(count: number): number[] {
     IonTitle,
     IonButton,
     IonBadge,
-    IonIcon,
+    IconComponent,
     IonContent,
-    IonSegment,
+    SegmentComponent,
     IonSegmentButton,
     IonLabel,
-    IonSearchbar,
+    SearchbarComponent,
     IonChip,
     CategoryBarComponent,
     MenuListComponent,

@@ -33,6 +33,11 @@ function restrictedImports(folders, extraPatterns = []) {
             message:
               'Import Ionic per component (@ionic/angular/ion-button): through the index every component any screen uses comes with the first load.',
           },
+          {
+            name: '@ionic/angular/ion-icon',
+            message:
+              "Use IconComponent (ui/icon.component.ts): the wrapper's icon element brings a second component runtime.",
+          },
         ],
         patterns: [
           ...folders.map((folder) => ({

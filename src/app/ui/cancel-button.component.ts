@@ -1,9 +1,9 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DevicePlatform } from '../platform/device-platform';
+import { IconComponent } from './icon.component';
 
 /** The cancel control of a modal's title bar: "Cancel", or a close icon on Android. */
 @Component({
@@ -17,7 +17,7 @@ import { DevicePlatform } from '../platform/device-platform';
       }
     </ion-button>
   `,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IconComponent],
 })
 export class CancelButtonComponent {
   @Output() readonly cancelled = new EventEmitter<void>();

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,6 +21,7 @@ import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { screens } from '../screens';
 import { confirmDeliveryTerms } from '../address-page/delivery-terms-alert';
+import { IconComponent } from '../../ui/icon.component';
 
 /** The list closes this long after it is shown again above a newly added address. */
 const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
@@ -40,7 +40,7 @@ const ADDED_ADDRESS_CLOSE_DELAY_MS = 100;
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonButton,
   ],

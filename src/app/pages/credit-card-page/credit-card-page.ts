@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,6 +26,7 @@ import { focusAfterDelay } from '../../ui/focus-after-delay';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { BackButtonComponent } from '../../ui/back-button.component';
+import { IconComponent } from '../../ui/icon.component';
 
 const NO_CLIENT_TOKEN = "Can't get Braintree client token.";
 
@@ -54,7 +54,7 @@ function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> 
     IonList,
     IonItem,
     IonInput,
-    IonIcon,
+    IconComponent,
     IonToggle,
   ],
 })

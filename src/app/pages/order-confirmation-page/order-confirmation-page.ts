@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -20,6 +19,7 @@ import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
 import { Timers, withTimeLimit } from '../../core/timers';
 import { Navigation } from '../../ui/nav-stack';
+import { IconComponent } from '../../ui/icon.component';
 
 export type ConfirmationStep =
   'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
@@ -55,7 +55,7 @@ const VIBRATION_MS = 75;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonContent,
     IonSpinner,
   ],

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,6 +17,7 @@ import { Alerts, escapeHtml } from '../../ui/alerts';
 import { Navigation } from '../../ui/nav-stack';
 import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { screens } from '../screens';
+import { IconComponent } from '../../ui/icon.component';
 
 /** The customer's confirmed orders kept on this device, each of which can be ordered again. */
 @Component({
@@ -33,7 +33,7 @@ import { screens } from '../screens';
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
 })
 export class OrdersPage {

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,6 +18,7 @@ import { Repo } from '../../services/repo';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { screens } from '../screens';
+import { IconComponent } from '../../ui/icon.component';
 
 /** What "Save" hands back; no card means cash. */
 export interface PaymentMethodChoice {
@@ -40,7 +40,7 @@ export interface PaymentMethodChoice {
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonNote,
     IonButton,

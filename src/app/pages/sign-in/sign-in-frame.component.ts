@@ -1,10 +1,10 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Form } from '../../models/form';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { IconComponent } from '../../ui/icon.component';
 
 /**
  * What every screen of the sign-in modal shows around its own fields: the errors box, the picture
@@ -90,7 +90,7 @@ import { FormErrorsComponent } from '../../ui/form-errors.component';
       font-size: 36px;
     }
   `,
-  imports: [FormsModule, IonIcon, IonList, IonButton, FormErrorsComponent],
+  imports: [FormsModule, IconComponent, IonList, IonButton, FormErrorsComponent],
 })
 export class SignInFrameComponent {
   @Input({ required: true }) form!: Form<object>;

@@ -7,7 +7,8 @@
 // Settings: MENU_ITEMS (menu size), ROW, TAP and SHOWN (selectors of the first row, the element
 // tapped and the element shown after it, to profile another build such as the blank app),
 // TIMELINE_MIN_US (shortest event listed), FOCUS (a function whose callers to list), TIMERS=1
-// (the timers fired, with where they were set), INVALIDATIONS_SHOWN.
+// (the timers fired, with where they were set), INVALIDATIONS_SHOWN, WHOLE=1 (a load from its
+// first script on rather than its longest animation frame).
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -182,11 +183,16 @@ function summarise([profile, events]: [Profile, TraceEvent[]]): void {
   const longest = events
     .filter((e) => e.name === 'FireAnimationFrame')
     .reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
+  // WHOLE=1 takes a load from its first script on, to the first row's paint and a little after.
+  const whole = mode === 'load' && !!process.env['WHOLE'];
   const from =
     mode === 'tap'
       ? events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')!.ts
-      : longest.ts;
-  const to = mode === 'tap' ? Infinity : longest.ts + (longest.dur ?? 0) + 100_000;
+      : whole
+        ? 0
+        : longest.ts;
+  const to =
+    mode === 'tap' || whole ? Infinity : longest.ts + (longest.dur ?? 0) + 100_000;
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i];

@@ -163,6 +163,13 @@ class World {
   }
 }
 
+/** The side menu starts to open, as a tap on its button or a swipe makes it. */
+function openSideMenu(fixture: ComponentFixture<AppComponent>): void {
+  const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu')!;
+  menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+  fixture.detectChanges();
+}
+
 /** The component drawn by Angular, over the world's fakes, before the platform is ready. */
 function renderApp(world: World): ComponentFixture<AppComponent> {
   const s = world.services;
@@ -480,6 +487,57 @@ describe('AppComponent', () => {
   });
 
   describe('side menu', () => {
+    describe('its contents, which the first screen does not show', () => {
+      const idle: (() => void)[] = [];
+      const entriesOf = (fixture: ComponentFixture<AppComponent>) =>
+        (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
+
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+        idle.length = 0;
+        vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+      });
+      afterEach(() => {
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      });
+
+      /** The app drawn with the menu's data loaded, before anything has painted. */
+      async function loadedApp(): Promise<ComponentFixture<AppComponent>> {
+        const fixture = renderApp(world);
+        vi.spyOn(
+          (fixture.nativeElement as HTMLElement).querySelector('ion-nav')!,
+          'setRoot',
+        ).mockResolvedValue(true);
+        await vi.advanceTimersByTimeAsync(0);
+        world.services.api.resolve('loadData', dataRecord());
+        await world.services.repo.loadMenu();
+        fixture.detectChanges();
+        return fixture;
+      }
+
+      it('are built once the loaded menu has painted and the browser is idle', async () => {
+        const fixture = await loadedApp();
+        expect(entriesOf(fixture)).toBe(0);
+
+        await vi.advanceTimersToNextFrame();
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(entriesOf(fixture)).toBe(0);
+        for (const callback of idle.splice(0)) callback();
+        fixture.detectChanges();
+        expect(entriesOf(fixture)).toBeGreaterThan(0);
+        fixture.destroy();
+      });
+
+      it('are built at once when the menu opens before that', async () => {
+        const fixture = await loadedApp();
+        openSideMenu(fixture);
+        expect(entriesOf(fixture)).toBeGreaterThan(0);
+        fixture.destroy();
+      });
+    });
+
     it.each([
       ['home', HomePage],
       ['paymentMethods', screens.paymentMethods],
@@ -543,7 +601,7 @@ describe('AppComponent', () => {
       await settle();
       world.services.api.resolve('loadData', dataRecord());
       await world.services.repo.loadMenu();
-      fixture.detectChanges();
+      openSideMenu(fixture);
       const entry = Array.from(element.querySelectorAll('ion-menu ion-item')).find(
         (item) => item.textContent?.trim() === label,
       ) as HTMLElement;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { Component, ElementRef, signal, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -32,6 +32,7 @@ import { VersionChecker } from '../update/version-checker';
 import { SideMenu } from '../ui/side-menu';
 import { Logger } from '../core/logger';
 import { Config } from '../config/config';
+import { whenIdleAfterPaint } from '../core/lazy';
 import { DeviceSetup } from './device-setup';
 import {
   missingSettings,
@@ -85,6 +86,12 @@ export class AppComponent implements LoginHandler {
   /** The screen last sent to the main stack, which one whose code arrives later must not cover. */
   private mainStackScreen: Screen | undefined;
   private isPrefetchStarted = false;
+  /**
+   * The side menu's contents are built once the first screen has painted, or when the menu
+   * opens before that: the first paint does not show them. A signal, since the browser's idle
+   * moment is no event the screen would otherwise be refreshed after.
+   */
+  readonly isSideMenuBuilt = signal(false);
   versionJson: SnapshotRecord | undefined;
   contentVersion: string | undefined;
   bundleVersion: string | undefined;
@@ -208,6 +215,10 @@ export class AppComponent implements LoginHandler {
   ): Promise<void> {
     await this.sideMenu.close();
     await action.apply(this, args);
+  }
+
+  buildSideMenu(): void {
+    this.isSideMenuBuilt.set(true);
   }
 
   pageClick(name: PageName): void {
@@ -349,6 +360,7 @@ export class AppComponent implements LoginHandler {
       // Once the menu is on screen, the rest of the app comes while the browser is idle.
       if (this.isPrefetchStarted) return;
       this.isPrefetchStarted = true;
+      whenIdleAfterPaint(() => this.buildSideMenu());
       prefetchWhenIdle();
     });
   }

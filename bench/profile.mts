@@ -8,7 +8,7 @@
 // tapped and the element shown after it, to profile another build such as the blank app),
 // TIMELINE_MIN_US (shortest event listed), FOCUS (a function whose callers to list), TIMERS=1
 // (the timers fired, with where they were set), INVALIDATIONS_SHOWN, WHOLE=1 (a load from its
-// first script on rather than its longest animation frame).
+// start to its first row's paint rather than its longest animation frame).
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -104,7 +104,7 @@ async function startRecording(cdp: CDPSession): Promise<() => Promise<[Profile, 
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Tracing.start', {
     categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-devtools.timeline.stack',
+      'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-devtools.timeline.stack',
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
@@ -117,22 +117,30 @@ async function startRecording(cdp: CDPSession): Promise<() => Promise<[Profile, 
   };
 }
 
+const ROW = process.env['ROW'] ?? 'home-page .menu-item h3';
+/** When the last load recorded painted its first row, in ms since its navigation started. */
+let rowPaintedMs = 0;
+
 async function record(): Promise<[Profile, TraceEvent[]]> {
   const { page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   await page.addInitScript({ content: paintMarks });
   const address = `${server.origin}/?${START_QUERY}`;
   let stop: () => Promise<[Profile, TraceEvent[]]>;
   if (mode === 'load') {
+    await page.addInitScript({ content: `paintMarks.watch(${JSON.stringify(ROW)}, 'row')` });
     stop = await startRecording(cdp);
     await page.goto(address);
-    await page.waitForSelector('home-page .menu-item h3');
+    await page.waitForSelector(ROW);
+    rowPaintedMs = await page
+      .waitForFunction(() => window.paintMarks.painted['row'])
+      .then((handle) => handle.jsonValue() as Promise<number>);
   } else {
     const customer = await sandbox.signIn();
     await page.addInitScript(
       `localStorage.setItem('oauthData', ${JSON.stringify(JSON.stringify(customer))});`,
     );
     await page.goto(address);
-    await page.waitForSelector(process.env['ROW'] ?? 'home-page .menu-item h3');
+    await page.waitForSelector(ROW);
     await page.waitForFunction(() => performance.now() - window.paintMarks.lastBusy > 1000, null, {
       timeout: 120_000,
       polling: 200,
@@ -183,16 +191,21 @@ function summarise([profile, events]: [Profile, TraceEvent[]]): void {
   const longest = events
     .filter((e) => e.name === 'FireAnimationFrame')
     .reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
-  // WHOLE=1 takes a load from its first script on, to the first row's paint and a little after.
+  // WHOLE=1 takes a load from its start to its first row's paint.
   const whole = mode === 'load' && !!process.env['WHOLE'];
+  const navigationStart = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
   const from =
     mode === 'tap'
       ? events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')!.ts
       : whole
-        ? 0
+        ? navigationStart
         : longest.ts;
   const to =
-    mode === 'tap' || whole ? Infinity : longest.ts + (longest.dur ?? 0) + 100_000;
+    mode === 'tap'
+      ? Infinity
+      : whole
+        ? navigationStart + rowPaintedMs * 1000
+        : longest.ts + (longest.dur ?? 0) + 100_000;
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i];

@@ -256,18 +256,9 @@ describe('AppComponent', () => {
       expect(world.statusBar.solidColor).toBe(color);
     });
 
-    it('labels the version with the bundle version and the running snapshot, read with the side menu', async () => {
+    it('labels the version with the bundle version and the running snapshot', async () => {
       world = new World(START_ADDRESS + '&CFBundleVersion=1.4.2');
       const app = await world.start();
-      const versionReads = () =>
-        world.http.requests.filter(({ url }) => url === 'version.json' || url === 'version');
-      expect(versionReads()).toEqual([]);
-      expect(app.currentVersion).toBe('v1.4.2');
-
-      app.buildSideMenu();
-      app.buildSideMenu();
-      await settle();
-      expect(versionReads()).toHaveLength(2);
       expect(app.versionJson).toEqual(RUNNING);
       expect(app.contentVersion).toBe('c0ffee1234567');
       expect(app.currentVersion).toBe('v1.4.2/155 (9974898)');

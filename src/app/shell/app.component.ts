@@ -87,9 +87,9 @@ export class AppComponent implements LoginHandler {
   private mainStackScreen: Screen | undefined;
   private isPrefetchStarted = false;
   /**
-   * The side menu's contents, its version line among them, are built once the first screen has
-   * painted, or when the menu opens before that: the first paint does not show them. A signal,
-   * since the browser's idle moment is no event the screen would otherwise be refreshed after.
+   * The side menu's contents are built once the first screen has painted, or when the menu
+   * opens before that: the first paint does not show them. A signal, since the browser's idle
+   * moment is no event the screen would otherwise be refreshed after.
    */
   readonly isSideMenuBuilt = signal(false);
   versionJson: SnapshotRecord | undefined;
@@ -218,9 +218,7 @@ export class AppComponent implements LoginHandler {
   }
 
   buildSideMenu(): void {
-    if (this.isSideMenuBuilt()) return;
     this.isSideMenuBuilt.set(true);
-    this.readVersions();
   }
 
   pageClick(name: PageName): void {
@@ -338,18 +336,14 @@ export class AppComponent implements LoginHandler {
       () => (this.missingSettings = missingSettings(this.config)),
       (error: unknown) => this.configUnreadable(error),
     );
-    this.config.loaded$.subscribe((loaded) => {
-      if (loaded) this.configLoaded();
-    });
-    this.api.notAuthorized$.subscribe(() => this.signOut());
-  }
-
-  /** What the version line shows: the running snapshot's record and the legacy version text. */
-  private readVersions(): void {
     void this.appDeploy.getCurrentSnapshot().then((record) => {
       console.log('[AppComponent] version.json has been fetch using AppDeploy:', record);
       this.versionJson = record;
     });
+    this.config.loaded$.subscribe((loaded) => {
+      if (loaded) this.configLoaded();
+    });
+    this.api.notAuthorized$.subscribe(() => this.signOut());
     void this.version.local().then((text) => (this.contentVersion = text));
   }
 

@@ -363,6 +363,74 @@ test.describe('ordering', () => {
     expect(mostInFlight).toBe(1);
   });
 
+  test('pausing and resuming during confirmation leaves no earlier screen or listener behind', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(120_000);
+    const devTools = await page.context().newCDPSession(page);
+    await devTools.send('Performance.enable');
+    /**
+     * Live DOM nodes (detached ones too) and functions, once garbage is collected: a screen kept
+     * after its time keeps its nodes, and a listener, timer or subscription left behind its
+     * function.
+     */
+    const liveCounts = async () => {
+      await devTools.send('HeapProfiler.collectGarbage');
+      const { metrics } = await devTools.send('Performance.getMetrics');
+      const prototype = await devTools.send('Runtime.evaluate', {
+        expression: 'Function.prototype',
+        objectGroup: 'counts',
+      });
+      const { objects } = await devTools.send('Runtime.queryObjects', {
+        prototypeObjectId: prototype.result.objectId!,
+        objectGroup: 'counts',
+      });
+      const functions = await devTools.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
+      await devTools.send('Runtime.releaseObjectGroup', { objectGroup: 'counts' });
+      return {
+        nodes: metrics.find(({ name }) => name === 'Nodes')!.value,
+        functions: functions.result.value as number,
+      };
+    };
+    const { home, confirmation } = screens(page);
+    // Read when every cycle has come to the same point: the confirmation pushed over the new home
+    // screen, and its first status answer in, so that no request is in flight.
+    const resumeOnConfirmation = async () => {
+      const statusAnswered = page.waitForEvent('console', (message) =>
+        message.text().startsWith('Order status:'),
+      );
+      await pauseAndResume(page);
+      await statusAnswered;
+      await expect(confirmation).toHaveCount(1);
+      await expect(home).toHaveCount(1);
+      await expect(home).toHaveClass(/ion-page-hidden/);
+      await expect(confirmationView(page).locator('h1')).toHaveText('Confirming…');
+    };
+    await sandbox.nextOrder({ outcome: 'pending' });
+    await addFlatWhite(page, sandbox);
+    await openCart(page);
+    await placeOrder(page);
+    await expect(confirmationView(page).locator('h1')).toHaveText('Connecting…');
+    await resumeOnConfirmation();
+    // Counted first: the test tool's own page script, put in once, counts as well.
+    const screenNodes = await confirmation.evaluate(function count(node: Node): number {
+      const shadow = node instanceof Element && node.shadowRoot ? count(node.shadowRoot) : 0;
+      return [...node.childNodes].reduce((sum, child) => sum + count(child), 1 + shadow);
+    });
+    const first = await liveCounts();
+
+    for (let cycle = 0; cycle < 4; cycle++) await resumeOnConfirmation();
+    const last = await liveCounts();
+    // Each cycle replaces both screens: any of them kept would add a whole screen's nodes.
+    expect(last.nodes - first.nodes).toBeLessThan(screenNodes / 2);
+    expect(last.functions).toBeLessThanOrEqual(first.functions);
+  });
+
   test('reloading the app during confirmation reopens the order in its restored form', async ({
     page,
     sandbox,

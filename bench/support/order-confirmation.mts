@@ -11,10 +11,12 @@ const COUNTING_WINDOW_MS = 3 * (STATUS_INTERVAL_MS + SLOW_ANSWER_MS);
 export interface PauseResumeFigures {
   heapAfterOne: number;
   /**
-   * Halfway through. The engine compiles most of the screens' hot code in the first cycles, a
-   * one-off; the growth from here on is mostly what the cycles themselves leave behind.
+   * After the warm-up cycles. The engine compiles the resume path's hot functions into machine
+   * code over the first cycles, a one-off that levels off; the growth from here on is what the
+   * cycles themselves leave behind.
    */
-  heapHalfway: number;
+  heapAfterWarmUp: number;
+  /** After as many cycles again as asked for past the warm-up. */
   heapAfterMany: number;
   statusRequests: number;
   /** What a single chain sends in the counting window. */
@@ -76,7 +78,7 @@ async function setVisibility(page: PhonePage, state: 'hidden' | 'visible'): Prom
   }, state);
 }
 
-async function pauseAndResume(page: PhonePage): Promise<void> {
+export async function pauseAndResume(page: PhonePage): Promise<void> {
   await setVisibility(page, 'hidden');
   await page.page.waitForTimeout(300);
   await setVisibility(page, 'visible');
@@ -86,17 +88,13 @@ async function pauseAndResume(page: PhonePage): Promise<void> {
   await page.settled(500);
 }
 
-/**
- * Opens the app on a pending order's confirmation, pauses and resumes it `cycles` times, and
- * reads the heap after the first, the middle and the last cycle, then counts the status requests.
- */
-export async function pauseResumeDuringConfirmation(
+/** Opens the app, for a signed-in customer, on a pending order's confirmation restored at start. */
+export async function openOnPendingConfirmation(
   phone: Phone,
   sandbox: Sandbox,
   url: string,
   signedIn: TokenRecord,
-  cycles: number,
-): Promise<PauseResumeFigures> {
+): Promise<{ page: PhonePage; orderUuid: string }> {
   const orderUuid = await placePendingOrder(sandbox, signedIn.access_token);
   const page = await phone.open(url, {
     storage: {
@@ -105,15 +103,30 @@ export async function pauseResumeDuringConfirmation(
       confirmationOrderTimestamp: String(Date.now()),
     },
   });
-  const status = new StatusRequests(page);
   await page.page.locator('order-confirmation-page').waitFor({ timeout: 60_000 });
   await page.settled(500);
+  return { page, orderUuid };
+}
+
+/**
+ * Opens the app on a pending order's confirmation, pauses and resumes it `warmUpCycles` times
+ * and then `cycles` times more, and reads the heap after the first cycle, after the warm-up and
+ * at the end; then counts the status requests.
+ */
+export async function pauseResumeDuringConfirmation(
+  phone: Phone,
+  sandbox: Sandbox,
+  url: string,
+  signedIn: TokenRecord,
+  { warmUpCycles, cycles }: { warmUpCycles: number; cycles: number },
+): Promise<PauseResumeFigures> {
+  const { page, orderUuid } = await openOnPendingConfirmation(phone, sandbox, url, signedIn);
+  const status = new StatusRequests(page);
   await pauseAndResume(page);
   const heapAfterOne = await page.heapAfterGc();
-  const halfway = Math.round(cycles / 2);
-  for (let cycle = 1; cycle < halfway; cycle++) await pauseAndResume(page);
-  const heapHalfway = await page.heapAfterGc();
-  for (let cycle = halfway; cycle < cycles; cycle++) await pauseAndResume(page);
+  for (let cycle = 1; cycle < warmUpCycles; cycle++) await pauseAndResume(page);
+  const heapAfterWarmUp = await page.heapAfterGc();
+  for (let cycle = 0; cycle < cycles; cycle++) await pauseAndResume(page);
   const heapAfterMany = await page.heapAfterGc();
 
   await sandbox.call('/sandbox/faults', {
@@ -128,7 +141,7 @@ export async function pauseResumeDuringConfirmation(
   await page.close();
   return {
     heapAfterOne,
-    heapHalfway,
+    heapAfterWarmUp,
     heapAfterMany,
     statusRequests: status.started,
     statusRequestsOfOneChain: COUNTING_WINDOW_MS / (STATUS_INTERVAL_MS + SLOW_ANSWER_MS),

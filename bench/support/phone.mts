@@ -52,9 +52,10 @@ export async function newPhonePage(
 export class Phone {
   private constructor(private readonly browser: Browser) {}
 
-  static async start(sandbox: Sandbox): Promise<Phone> {
+  /** `args`: more of the browser's command-line switches, such as the engine's flags. */
+  static async start(sandbox: Sandbox, args: string[] = []): Promise<Phone> {
     return new Phone(
-      await chromium.launch({ executablePath: CHROMIUM, args: [apiMapping(sandbox)] }),
+      await chromium.launch({ executablePath: CHROMIUM, args: [apiMapping(sandbox), ...args] }),
     );
   }
 

@@ -14,8 +14,6 @@ import { Sample } from './support/stats.mts';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PAUSE_RUNS = Number(process.env['BENCH_PAUSE_RUNS'] ?? 3);
 const PAUSE_CYCLES = 20;
-/** Cycles in which the engine compiles the resume path's hot code, before the heap is compared. */
-const PAUSE_WARM_UP_CYCLES = 10;
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 
 const ROW = {
@@ -126,7 +124,7 @@ for (let round = 0; round <= RUNS; round++) {
 console.log();
 
 const heapAfterOne = new Sample();
-const heapAfterWarmUp = new Sample();
+const heapHalfway = new Sample();
 const heapAfterMany = new Sample();
 const statusPerChain = new Sample();
 const statusInFlight = new Sample();
@@ -137,10 +135,10 @@ for (let run = 0; run < PAUSE_RUNS; run++) {
     sandboxes.demo,
     startAddress(servers.app.origin),
     customerOfDemo,
-    { warmUpCycles: PAUSE_WARM_UP_CYCLES, cycles: PAUSE_CYCLES },
+    PAUSE_CYCLES,
   );
   heapAfterOne.add(figures.heapAfterOne);
-  heapAfterWarmUp.add(figures.heapAfterWarmUp);
+  heapHalfway.add(figures.heapHalfway);
   heapAfterMany.add(figures.heapAfterMany);
   statusPerChain.add(figures.statusRequests / figures.statusRequestsOfOneChain);
   statusInFlight.add(figures.mostStatusRequestsInFlight);
@@ -209,17 +207,17 @@ report.compare(
   1.5,
 );
 report.compareBytes(
-  `heap after ${PAUSE_CYCLES} more pause/resume`,
+  `heap after ${PAUSE_CYCLES} pause/resume`,
   heapAfterMany,
-  `after ${PAUSE_WARM_UP_CYCLES}, code compiled`,
-  heapAfterWarmUp,
+  'after 1',
+  heapAfterOne,
   1.1,
 );
 report.compareBytes(
-  `heap after ${PAUSE_WARM_UP_CYCLES + PAUSE_CYCLES} pause/resume`,
+  `heap after ${PAUSE_CYCLES} pause/resume`,
   heapAfterMany,
-  'after 1, code compiling',
-  heapAfterOne,
+  `after ${Math.round(PAUSE_CYCLES / 2)}, code compiled`,
+  heapHalfway,
 );
 report.exactly('status chains for one order, after pauses', statusPerChain, 1);
 report.exactly('status requests in flight at most', statusInFlight, 1, whole);

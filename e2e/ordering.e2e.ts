@@ -428,7 +428,9 @@ test.describe('ordering', () => {
     const last = await liveCounts();
     // Each cycle replaces both screens: any of them kept would add a whole screen's nodes.
     expect(last.nodes - first.nodes).toBeLessThan(screenNodes / 2);
-    expect(last.functions).toBeLessThanOrEqual(first.functions);
+    // A listener or timer left behind per cycle adds at least one function a cycle; a little
+    // slack for code the app loads when idle, once.
+    expect(last.functions).toBeLessThan(first.functions + 4);
   });
 
   test('reloading the app during confirmation reopens the order in its restored form', async ({

@@ -11,12 +11,10 @@ const COUNTING_WINDOW_MS = 3 * (STATUS_INTERVAL_MS + SLOW_ANSWER_MS);
 export interface PauseResumeFigures {
   heapAfterOne: number;
   /**
-   * After the warm-up cycles. The engine compiles the resume path's hot functions into machine
-   * code over the first cycles, a one-off that levels off; the growth from here on is what the
-   * cycles themselves leave behind.
+   * Halfway through. The engine compiles most of the screens' hot code in the first cycles, a
+   * one-off; the growth from here on is mostly what the cycles themselves leave behind.
    */
-  heapAfterWarmUp: number;
-  /** After as many cycles again as asked for past the warm-up. */
+  heapHalfway: number;
   heapAfterMany: number;
   statusRequests: number;
   /** What a single chain sends in the counting window. */
@@ -109,24 +107,24 @@ export async function openOnPendingConfirmation(
 }
 
 /**
- * Opens the app on a pending order's confirmation, pauses and resumes it `warmUpCycles` times
- * and then `cycles` times more, and reads the heap after the first cycle, after the warm-up and
- * at the end; then counts the status requests.
+ * Opens the app on a pending order's confirmation, pauses and resumes it `cycles` times, and
+ * reads the heap after the first, the middle and the last cycle, then counts the status requests.
  */
 export async function pauseResumeDuringConfirmation(
   phone: Phone,
   sandbox: Sandbox,
   url: string,
   signedIn: TokenRecord,
-  { warmUpCycles, cycles }: { warmUpCycles: number; cycles: number },
+  cycles: number,
 ): Promise<PauseResumeFigures> {
   const { page, orderUuid } = await openOnPendingConfirmation(phone, sandbox, url, signedIn);
   const status = new StatusRequests(page);
   await pauseAndResume(page);
   const heapAfterOne = await page.heapAfterGc();
-  for (let cycle = 1; cycle < warmUpCycles; cycle++) await pauseAndResume(page);
-  const heapAfterWarmUp = await page.heapAfterGc();
-  for (let cycle = 0; cycle < cycles; cycle++) await pauseAndResume(page);
+  const halfway = Math.round(cycles / 2);
+  for (let cycle = 1; cycle < halfway; cycle++) await pauseAndResume(page);
+  const heapHalfway = await page.heapAfterGc();
+  for (let cycle = halfway; cycle < cycles; cycle++) await pauseAndResume(page);
   const heapAfterMany = await page.heapAfterGc();
 
   await sandbox.call('/sandbox/faults', {
@@ -141,7 +139,7 @@ export async function pauseResumeDuringConfirmation(
   await page.close();
   return {
     heapAfterOne,
-    heapAfterWarmUp,
+    heapHalfway,
     heapAfterMany,
     statusRequests: status.started,
     statusRequestsOfOneChain: COUNTING_WINDOW_MS / (STATUS_INTERVAL_MS + SLOW_ANSWER_MS),

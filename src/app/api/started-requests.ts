@@ -56,8 +56,7 @@ export class StartedRequests {
 
   /**
    * The answer of the same request, started earlier and not yet taken. One that has come is
-   * handed out in a promise made now: the starting script may run before the page's promises
-   * are the ones the app's zone follows, and the app should carry on in the same turn.
+   * handed out in a promise made now, so that the app carries on in the same turn.
    */
   take(request: WireRequest): Promise<WireAnswer> | undefined {
     const key = keyOf(request);

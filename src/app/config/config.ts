@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { LIVE_UPDATER_PLUGIN } from '../platform/live-updater';
 import type { NativeConfigReader } from '../platform/native-config-reader';
 import type { DevicePlatform } from '../platform/device-platform';
@@ -18,7 +19,6 @@ import { serverSettings, text, type ConfigRecord, type ServerSettings } from './
 /** Which restaurant, server environment and OAuth client this build serves, read at start-up. */
 export class Config implements ServerSettings {
   readonly loaded$ = new ValueNotifier(false);
-  swipeBackEnabled = true;
   reorderPressed = false;
   apiEnv: string | undefined;
   restaurantId: string | undefined;
@@ -29,12 +29,22 @@ export class Config implements ServerSettings {
   /** Empty until the configuration is applied. */
   sidebarLogoUrl = '';
   bannerUrl = '';
+  private readonly swipeBack = signal(true);
 
   constructor(
     private readonly nativeConfigReader: NativeConfigReader,
     private readonly devicePlatform: DevicePlatform,
     private readonly startAddress: () => string = () => location.href,
   ) {}
+
+  /** Turned off by a screen that must not be swiped away; the main stack follows it. */
+  get swipeBackEnabled(): boolean {
+    return this.swipeBack();
+  }
+
+  set swipeBackEnabled(enabled: boolean) {
+    this.swipeBack.set(enabled);
+  }
 
   get env(): string | undefined {
     return envOf(this.apiEnv);

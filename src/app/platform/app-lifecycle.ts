@@ -1,19 +1,15 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /** Pause and resume: the app plugin's events on a device, the page's visibility in a browser. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle(inject(NgZone)) })
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })
 export abstract class AppLifecycle {
   abstract onPause(listener: () => void): void;
   abstract onResume(listener: () => void): void;
 }
 
 class CapacitorAppLifecycle extends AppLifecycle {
-  constructor(private readonly zone: NgZone) {
-    super();
-  }
-
   onPause(listener: () => void): void {
     this.listen('pause', 'hidden', listener);
   }
@@ -27,12 +23,13 @@ class CapacitorAppLifecycle extends AppLifecycle {
     visibility: DocumentVisibilityState,
     listener: () => void,
   ): void {
-    const run = () => this.zone.run(listener);
     if (Capacitor.isNativePlatform()) {
-      void (event === 'pause' ? App.addListener('pause', run) : App.addListener('resume', run));
+      void (event === 'pause'
+        ? App.addListener('pause', listener)
+        : App.addListener('resume', listener));
     } else {
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === visibility) run();
+        if (document.visibilityState === visibility) listener();
       });
     }
   }

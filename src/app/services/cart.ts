@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { EventNotifier } from '../core/notifiers';
 import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
@@ -5,7 +6,6 @@ import { Repo } from './repo';
 
 /** Owns the order being put together and its loyalty reward. */
 export class Cart {
-  order = new Order();
   readonly orderItemAdded$ = new EventNotifier<OrderItem>();
   /** Set by the checkout once it has proposed the primary card for this order. */
   paymentMethodPrefilled = false;
@@ -13,7 +13,22 @@ export class Cart {
   freeItems: OrderItem[] = [];
   discountAmount = 0;
 
+  /**
+   * The order is changed in place, so every change sets it again: the screens showing it refresh.
+   */
+  private readonly currentOrder = signal(new Order(), { equal: () => false });
+
   constructor(readonly repo: Repo) {}
+
+  get order(): Order {
+    return this.currentOrder();
+  }
+
+  /** Changes the order outside the cart's own operations, as the screens' choices do. */
+  changeOrder(change: (order: Order) => void): void {
+    change(this.order);
+    this.currentOrder.set(this.order);
+  }
 
   get isEmpty(): boolean {
     return this.order.orderItems.length === 0;
@@ -50,18 +65,18 @@ export class Cart {
   }
 
   addOrderItem(item: OrderItem): void {
-    this.order.addOrderItem(item);
+    this.changeOrder((order) => order.addOrderItem(item));
     this.refreshLoyalty();
     this.orderItemAdded$.emit(item);
   }
 
   removeOrderItem(item: OrderItem): void {
-    this.order.removeOrderItem(item);
+    this.changeOrder((order) => order.removeOrderItem(item));
     this.refreshLoyalty();
   }
 
   clear(): void {
-    this.order = new Order();
+    this.currentOrder.set(new Order());
     this.paymentMethodPrefilled = false;
     this.freeItems = [];
     this.discountAmount = 0;

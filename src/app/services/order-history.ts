@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { ApiClient } from '../api/api-client';
 import { PastOrder, PastOrderRecord, pastOrderRecord } from '../models/past-order';
 import type { AppStorage } from '../storage/app-storage';
@@ -21,8 +22,8 @@ interface StoredHistory {
  * cart when the server accepts it and joins the history once the restaurant confirms it.
  */
 export class OrderHistory {
-  /** Newest first. */
-  orders: PastOrder[] = [];
+  // In a signal: the side menu's entry and the orders screen refresh when it changes.
+  private readonly pastOrders = signal<PastOrder[]>([]);
   private awaiting: PastOrderRecord[] = [];
   private customerId: number | undefined;
   /** Changes run one after the other, the first once the stored history has been read. */
@@ -46,6 +47,15 @@ export class OrderHistory {
         if (customerId !== this.customerId) this.clear();
       });
     });
+  }
+
+  /** Newest first. */
+  get orders(): PastOrder[] {
+    return this.pastOrders();
+  }
+
+  private set orders(orders: PastOrder[]) {
+    this.pastOrders.set(orders);
   }
 
   private orderAccepted(uuid: string): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { ApiClient } from '../api/api-client';
 import { Address, CreditCard, Customer, CustomerRecord } from '../models/customer';
 import { DataRecord, Menu } from '../models/menu';
@@ -21,9 +22,6 @@ const USER_KEY = 'user';
 /** Holds what the server has told the app: the data record and the models built from it. */
 export class Repo {
   data: Partial<DataRecord> = {};
-  menu: Menu | undefined;
-  restaurant: Restaurant | undefined;
-  customer: Customer | undefined;
   readonly menuLoaded$ = new ValueNotifier(false);
   readonly addressAdded$ = new EventNotifier<Address>();
   readonly addressUpdated$ = new EventNotifier<Address>();
@@ -35,10 +33,40 @@ export class Repo {
   /** Set by the home screen once it shows the menu, cleared when the app is paused. */
   isMenuLoaded = false;
 
+  // Held in signals: the screens that show them refresh when they are replaced.
+  private readonly menuModel = signal<Menu | undefined>(undefined);
+  private readonly restaurantModel = signal<Restaurant | undefined>(undefined);
+  // Set again after each change in place (a new name, address or card), hence never equal.
+  private readonly customerModel = signal<Customer | undefined>(undefined, { equal: () => false });
+
   constructor(
     readonly api: ApiClient,
     readonly appStorage: AppStorage,
   ) {}
+
+  get menu(): Menu | undefined {
+    return this.menuModel();
+  }
+
+  set menu(menu: Menu | undefined) {
+    this.menuModel.set(menu);
+  }
+
+  get restaurant(): Restaurant | undefined {
+    return this.restaurantModel();
+  }
+
+  set restaurant(restaurant: Restaurant | undefined) {
+    this.restaurantModel.set(restaurant);
+  }
+
+  get customer(): Customer | undefined {
+    return this.customerModel();
+  }
+
+  set customer(customer: Customer | undefined) {
+    this.customerModel.set(customer);
+  }
 
   /** One request; everyone waiting on the result sees the models already updated. */
   async loadMenu(): Promise<DataRecord> {
@@ -98,6 +126,12 @@ export class Repo {
     this.customerLoaded$.emit(true);
   }
 
+  /** The name the customer gave with their last order. */
+  renameCustomer(name: string): void {
+    this.signedInCustomer.name = name;
+    this.customerChanged();
+  }
+
   clearCustomer(): void {
     this.data.customer = undefined;
     this.customer = undefined;
@@ -107,6 +141,7 @@ export class Repo {
 
   addAddress(address: Address): void {
     this.addresses.push(address);
+    this.customerChanged();
     this.addressAdded$.emit(address);
   }
 
@@ -114,6 +149,7 @@ export class Repo {
     const index = this.addresses.findIndex((a) => a.id === address.id);
     if (index < 0) return;
     this.addresses[index] = address;
+    this.customerChanged();
     this.addressUpdated$.emit(address);
   }
 
@@ -121,12 +157,14 @@ export class Repo {
     const index = this.addresses.findIndex((a) => a.id === address.id);
     if (index < 0) return;
     this.addresses.splice(index, 1);
+    this.customerChanged();
     this.addressDeleted$.emit(address);
   }
 
   addCreditCard(card: CreditCard): void {
     if (card.primary) this.markPrimary(undefined);
     this.creditCards.push(card);
+    this.customerChanged();
     this.creditCardAdded$.emit(card);
   }
 
@@ -135,6 +173,7 @@ export class Repo {
     if (index < 0) return;
     if (card.primary) this.markPrimary(undefined);
     this.creditCards[index] = card;
+    this.customerChanged();
     this.creditCardUpdated$.emit(card);
   }
 
@@ -146,6 +185,11 @@ export class Repo {
       this.creditCardDeleted$.emit(card);
     }
     if (card.primary && newPrimary?.primary) this.markPrimary(newPrimary.token);
+    this.customerChanged();
+  }
+
+  private customerChanged(): void {
+    this.customerModel.set(this.customer);
   }
 
   /** Exactly the card with that token becomes primary; with none, no card is. */

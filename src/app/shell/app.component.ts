@@ -73,16 +73,16 @@ export interface PageEntry {
   ],
 })
 export class AppComponent implements LoginHandler {
-  sidebarLogoUrl = '';
-  isDeliveryEnabled = false;
-  areCreditCardsEnabled = false;
+  private readonly sidebarLogoUrlState = signal('');
+  private readonly isDeliveryEnabledState = signal(false);
+  private readonly areCreditCardsEnabledState = signal(false);
   readonly pages: Record<PageName, Screen> = {
     home: HomePage,
     paymentMethods: screens.paymentMethods,
     deliveryAddresses: screens.addresses,
     orders: screens.orders,
   };
-  private root: Screen | undefined;
+  private readonly root = signal<Screen | undefined>(undefined);
   /** The screen last sent to the main stack, which one whose code arrives later must not cover. */
   private mainStackScreen: Screen | undefined;
   private isPrefetchStarted = false;
@@ -92,13 +92,13 @@ export class AppComponent implements LoginHandler {
    * moment is no event the screen would otherwise be refreshed after.
    */
   readonly isSideMenuBuilt = signal(false);
-  versionJson: SnapshotRecord | undefined;
-  contentVersion: string | undefined;
-  bundleVersion: string | undefined;
+  private readonly versionJsonState = signal<SnapshotRecord | undefined>(undefined);
+  private readonly contentVersionState = signal<string | undefined>(undefined);
+  private readonly bundleVersionState = signal<string | undefined>(undefined);
   /** Settings the app cannot run without; while any is missing the app shows only that. */
-  missingSettings: string[] = [];
+  private readonly missingSettingsState = signal<string[]>([]);
   /** The native settings could not be read at all. */
-  isConfigUnreadable = false;
+  private readonly isConfigUnreadableState = signal(false);
   readonly website = websiteOf(document);
   /** The update check under way, which a check asked for meanwhile joins. */
   private runningUpdateCheck: Promise<void> | undefined;
@@ -129,18 +129,82 @@ export class AppComponent implements LoginHandler {
     void this.platform.ready().then(() => this.startUp());
   }
 
+  get sidebarLogoUrl(): string {
+    return this.sidebarLogoUrlState();
+  }
+
+  set sidebarLogoUrl(value: string) {
+    this.sidebarLogoUrlState.set(value);
+  }
+
+  get isDeliveryEnabled(): boolean {
+    return this.isDeliveryEnabledState();
+  }
+
+  set isDeliveryEnabled(value: boolean) {
+    this.isDeliveryEnabledState.set(value);
+  }
+
+  get areCreditCardsEnabled(): boolean {
+    return this.areCreditCardsEnabledState();
+  }
+
+  set areCreditCardsEnabled(value: boolean) {
+    this.areCreditCardsEnabledState.set(value);
+  }
+
+  get versionJson(): SnapshotRecord | undefined {
+    return this.versionJsonState();
+  }
+
+  set versionJson(value: SnapshotRecord | undefined) {
+    this.versionJsonState.set(value);
+  }
+
+  get contentVersion(): string | undefined {
+    return this.contentVersionState();
+  }
+
+  set contentVersion(value: string | undefined) {
+    this.contentVersionState.set(value);
+  }
+
+  get bundleVersion(): string | undefined {
+    return this.bundleVersionState();
+  }
+
+  set bundleVersion(value: string | undefined) {
+    this.bundleVersionState.set(value);
+  }
+
+  get missingSettings(): string[] {
+    return this.missingSettingsState();
+  }
+
+  set missingSettings(value: string[]) {
+    this.missingSettingsState.set(value);
+  }
+
+  get isConfigUnreadable(): boolean {
+    return this.isConfigUnreadableState();
+  }
+
+  set isConfigUnreadable(value: boolean) {
+    this.isConfigUnreadableState.set(value);
+  }
+
   /**
    * The root screen asked for; the main stack is replaced only when it names another screen.
    * Only this setter drives the stack: binding `root` on the stack as well would build each new
    * root screen twice.
    */
   get rootPage(): Screen | undefined {
-    return this.root;
+    return this.root();
   }
 
   set rootPage(page: Screen | undefined) {
-    if (page === this.root) return;
-    this.root = page;
+    if (page === this.root()) return;
+    this.root.set(page);
     if (page) this.showOnMainStack(page);
   }
 

@@ -5,7 +5,7 @@ import {
   Injector,
   provideAppInitializer,
   Provider,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import type Rollbar from 'rollbar';
@@ -39,7 +39,7 @@ export function appConfig(
 ): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideHttpClient(),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { AppStorage } from './app-storage';
 
 /** The token response as the server sent it; the app reads two of its members. */
@@ -11,9 +12,18 @@ export const OAUTH_KEY = 'oauthData';
 
 /** The current credentials (guest or customer), kept in memory and on the device. */
 export class OAuthData {
-  data: OAuthRecord | undefined;
+  // In a signal: the screens showing who is signed in refresh when it changes.
+  private readonly record = signal<OAuthRecord | undefined>(undefined);
 
   constructor(readonly appStorage: AppStorage) {}
+
+  get data(): OAuthRecord | undefined {
+    return this.record();
+  }
+
+  set data(record: OAuthRecord | undefined) {
+    this.record.set(record);
+  }
 
   get accessToken(): string | undefined {
     return this.data?.access_token;

@@ -3,9 +3,9 @@ import {
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnChanges,
   OnDestroy,
+  signal,
 } from '@angular/core';
 
 const HAND_SCROLL_EVENTS = ['touchstart', 'wheel', 'keydown'] as const;
@@ -41,7 +41,7 @@ export interface CategoryLink {
 })
 export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy {
   @Input({ required: true }) categories: readonly CategoryLink[] = [];
-  activeId: number | undefined;
+  private readonly activeIdState = signal<number | undefined>(undefined);
 
   private scrollElement: HTMLElement | undefined;
   private isFollowQueued = false;
@@ -53,19 +53,22 @@ export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy
   private readonly scrolled = () => this.queueFollow();
   private readonly scrolledByHand = () => (this.jumpedToId = undefined);
 
-  constructor(
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly zone: NgZone,
-  ) {}
+  constructor(private readonly host: ElementRef<HTMLElement>) {}
+
+  get activeId(): number | undefined {
+    return this.activeIdState();
+  }
+
+  set activeId(value: number | undefined) {
+    this.activeIdState.set(value);
+  }
 
   async ngAfterViewInit(): Promise<void> {
     this.scrollElement = await this.content?.getScrollElement();
-    // Scrolling is followed outside Angular: only a change of category refreshes the screen.
-    this.zone.runOutsideAngular(() => {
-      this.scrollElement?.addEventListener('scroll', this.scrolled, { passive: true });
-      for (const event of HAND_SCROLL_EVENTS)
-        this.scrollElement?.addEventListener(event, this.scrolledByHand, { passive: true });
-    });
+    // Listened to apart from the template: only a change of category refreshes the screen.
+    this.scrollElement?.addEventListener('scroll', this.scrolled, { passive: true });
+    for (const event of HAND_SCROLL_EVENTS)
+      this.scrollElement?.addEventListener(event, this.scrolledByHand, { passive: true });
     this.queueFollow();
   }
 
@@ -114,7 +117,7 @@ export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy
       (section) => section.getBoundingClientRect().bottom > top + 1,
     );
     const activeId = inView ? Number(inView.dataset['categoryId']) : undefined;
-    if (activeId !== this.activeId) this.zone.run(() => this.mark(activeId));
+    if (activeId !== this.activeId) this.mark(activeId);
   }
 
   private mark(categoryId: number | undefined): void {

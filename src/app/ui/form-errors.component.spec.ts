@@ -57,6 +57,8 @@ describe('FormErrorsComponent', () => {
     const form = validated(new FailingForm(['B']));
     const { fixture } = render(form, undefined);
     form.validated = false;
+    // The screen's own refresh reaches the component, as it does with any change of the screen.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('ion-card')).toBeNull();
   });

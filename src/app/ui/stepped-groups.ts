@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Timers } from '../core/timers';
 
 /** Rows built at once: more than the first screen of a phone shows. */
@@ -7,10 +8,18 @@ export const ROWS_PER_STEP = 200;
 
 /** Shows a long list of groups in steps, so its first screen paints before the rest is built. */
 export class SteppedGroups<T> {
-  shown: T[] = [];
+  private readonly shownState = signal<T[]>([]);
   private readonly timers = new Timers();
 
   constructor(private readonly rowsOf: (group: T) => number) {}
+
+  get shown(): T[] {
+    return this.shownState();
+  }
+
+  set shown(value: T[]) {
+    this.shownState.set(value);
+  }
 
   show(groups: T[]): void {
     this.timers.cancelAll();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,8 +57,8 @@ export class AddItemPage implements OnInit {
   readonly qtyValues = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
   extrasHint = '';
   /** True for one turn after a size change, so that the option selectors are rebuilt. */
-  refreshOptionSelects = false;
-  isNotesDisabled = false;
+  private readonly refreshOptionSelectsState = signal(false);
+  private readonly isNotesDisabledState = signal(false);
 
   constructor(
     private readonly navigation: Navigation,
@@ -66,6 +66,22 @@ export class AddItemPage implements OnInit {
     private readonly alerts: Alerts,
     private readonly cart: Cart,
   ) {}
+
+  get refreshOptionSelects(): boolean {
+    return this.refreshOptionSelectsState();
+  }
+
+  set refreshOptionSelects(value: boolean) {
+    this.refreshOptionSelectsState.set(value);
+  }
+
+  get isNotesDisabled(): boolean {
+    return this.isNotesDisabledState();
+  }
+
+  set isNotesDisabled(value: boolean) {
+    this.isNotesDisabledState.set(value);
+  }
 
   ngOnInit(): void {
     this.form = new OrderItemForm(this.orderItem);

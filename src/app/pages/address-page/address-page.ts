@@ -5,6 +5,7 @@ import {
   Input,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -66,11 +67,11 @@ export class AddressPage implements OnInit, OnDestroy {
   @Input() address: Address | undefined;
 
   form!: AddressForm;
-  suburbs: Suburb[] = [];
-  isSaving = false;
-  isDeleting = false;
+  private readonly suburbsState = signal<Suburb[]>([]);
+  private readonly isSavingState = signal(false);
+  private readonly isDeletingState = signal(false);
   /** Why the last create, update or delete failed. */
-  serverErrors: string[] = [];
+  private readonly serverErrorsState = signal<string[]>([]);
   focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   @ViewChild(IonSelect) private suburbSelect: IonSelect | undefined;
@@ -87,6 +88,38 @@ export class AddressPage implements OnInit, OnDestroy {
     private readonly keyboard: KeyboardControl,
     private readonly errorHandler: ErrorHandler,
   ) {}
+
+  get suburbs(): Suburb[] {
+    return this.suburbsState();
+  }
+
+  set suburbs(value: Suburb[]) {
+    this.suburbsState.set(value);
+  }
+
+  get isSaving(): boolean {
+    return this.isSavingState();
+  }
+
+  set isSaving(value: boolean) {
+    this.isSavingState.set(value);
+  }
+
+  get isDeleting(): boolean {
+    return this.isDeletingState();
+  }
+
+  set isDeleting(value: boolean) {
+    this.isDeletingState.set(value);
+  }
+
+  get serverErrors(): string[] {
+    return this.serverErrorsState();
+  }
+
+  set serverErrors(value: string[]) {
+    this.serverErrorsState.set(value);
+  }
 
   ngOnInit(): void {
     console.log('Address:', this.address);

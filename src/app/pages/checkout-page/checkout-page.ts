@@ -1,4 +1,4 @@
-import { Component, ElementRef } from '@angular/core';
+import { Component, ElementRef, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +50,7 @@ import { screens } from '../screens';
   ],
 })
 export class CheckoutPage {
-  orderItems: OrderItem[] = [];
+  private readonly orderItemsState = signal<OrderItem[]>([]);
   /**
    * Display cache of each item's non-default options, until the next refresh. Keyed by the item
    * itself: reordered items have no uuid yet and would otherwise share one entry.
@@ -58,8 +58,8 @@ export class CheckoutPage {
   nonDefaultVariations = new Map<OrderItem, Variation[]>();
   nameForOrder: string;
   /** The errors of the last failed submission. */
-  errors: Failure = [];
-  isPlacing = false;
+  private readonly errorsState = signal<Failure>([]);
+  private readonly isPlacingState = signal(false);
   readonly isCashEnabled: boolean;
   readonly areCreditCardsEnabled: boolean;
 
@@ -75,6 +75,30 @@ export class CheckoutPage {
     this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
     this.areCreditCardsEnabled = repo.restaurant?.areCreditCardsEnabled ?? false;
     this.prefillPaymentMethod();
+  }
+
+  get orderItems(): OrderItem[] {
+    return this.orderItemsState();
+  }
+
+  set orderItems(value: OrderItem[]) {
+    this.orderItemsState.set(value);
+  }
+
+  get errors(): Failure {
+    return this.errorsState();
+  }
+
+  set errors(value: Failure) {
+    this.errorsState.set(value);
+  }
+
+  get isPlacing(): boolean {
+    return this.isPlacingState();
+  }
+
+  set isPlacing(value: boolean) {
+    this.isPlacingState.set(value);
   }
 
   ionViewWillEnter(): void {
@@ -174,7 +198,7 @@ export class CheckoutPage {
       return;
     }
     console.log('Order Saved!', reply);
-    if (this.nameForOrder && this.repo.customer) this.repo.customer.name = this.nameForOrder;
+    if (this.nameForOrder && this.repo.customer) this.repo.renameCustomer(this.nameForOrder);
     // Pushed before the cart is cleared: the confirmation follows the submitted order.
     void this.nav.push(screens.orderConfirmation, { orderUuid: record.uuid });
     this.cart.clear();
@@ -187,7 +211,7 @@ export class CheckoutPage {
     });
     if (!result?.deliveryAddress) return;
     console.log('Delivery address:', result.deliveryAddress);
-    this.order.deliveryAddress = result.deliveryAddress;
+    this.cart.changeOrder((order) => (order.deliveryAddress = result.deliveryAddress));
   }
 
   paymentMethodClick(): void {
@@ -202,7 +226,7 @@ export class CheckoutPage {
     });
     if (!result) return;
     console.log('Payment method:', result.paymentMethod ? 'credit card' : 'cash');
-    this.order.paymentMethod = result.paymentMethod;
+    this.cart.changeOrder((order) => (order.paymentMethod = result.paymentMethod));
   }
 
   async showAddPaymentModal(): Promise<void> {
@@ -211,7 +235,7 @@ export class CheckoutPage {
     });
     if (!result?.creditCard) return;
     console.log('Credit card added:', `x${result.creditCard.last4}`);
-    this.order.paymentMethod = result.creditCard;
+    this.cart.changeOrder((order) => (order.paymentMethod = result.creditCard));
     this.cart.paymentMethodPrefilled = true;
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,8 +64,8 @@ export class CreditCardPage implements OnInit, OnDestroy {
 
   isNewModel = true;
   form = new CreditCardForm();
-  isSaving = false;
-  isDeleting = false;
+  private readonly isSavingState = signal(false);
+  private readonly isDeletingState = signal(false);
   focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** False once the screen is gone; a late answer then changes the card list but navigates nowhere. */
   private isShown = true;
@@ -80,6 +80,22 @@ export class CreditCardPage implements OnInit, OnDestroy {
     private readonly cardTokenizer: CardTokenizer,
   ) {
     addIcons({ lockClosed });
+  }
+
+  get isSaving(): boolean {
+    return this.isSavingState();
+  }
+
+  set isSaving(value: boolean) {
+    this.isSavingState.set(value);
+  }
+
+  get isDeleting(): boolean {
+    return this.isDeletingState();
+  }
+
+  set isDeleting(value: boolean) {
+    this.isDeletingState.set(value);
   }
 
   get isCreate(): boolean {

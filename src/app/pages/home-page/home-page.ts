@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,18 +75,18 @@ function range(count: number): number[] {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
-  isLoading = true;
-  categories: Category[] = [];
-  deliveryType: DeliveryType = 'pickup';
-  isAddedToCartMsgVisible = false;
-  isOpen = false;
-  isOnline = false;
-  isDeliveryEnabled = false;
-  isLoyaltyEnabled = false;
-  markedCups: number[] = [];
-  openCups: number[] = [];
-  bannerUrl: string | undefined;
-  restaurantName: string | undefined;
+  private readonly isLoadingState = signal(true);
+  private readonly categoriesState = signal<Category[]>([]);
+  private readonly deliveryTypeState = signal<DeliveryType>('pickup');
+  private readonly isAddedToCartMsgVisibleState = signal(false);
+  private readonly isOpenState = signal(false);
+  private readonly isOnlineState = signal(false);
+  private readonly isDeliveryEnabledState = signal(false);
+  private readonly isLoyaltyEnabledState = signal(false);
+  private readonly markedCupsState = signal<number[]>([]);
+  private readonly openCupsState = signal<number[]>([]);
+  private readonly bannerUrlState = signal<string | undefined>(undefined);
+  private readonly restaurantNameState = signal<string | undefined>(undefined);
   readonly menuFilter = new MenuFilter();
 
   private readonly menuSteps = new SteppedGroups<Category>((category) => category.menuItems.length);
@@ -110,6 +110,102 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly vibration: Vibration,
   ) {
     addIcons({ checkmarkCircle, sync });
+  }
+
+  get isLoading(): boolean {
+    return this.isLoadingState();
+  }
+
+  set isLoading(value: boolean) {
+    this.isLoadingState.set(value);
+  }
+
+  get categories(): Category[] {
+    return this.categoriesState();
+  }
+
+  set categories(value: Category[]) {
+    this.categoriesState.set(value);
+  }
+
+  get deliveryType(): DeliveryType {
+    return this.deliveryTypeState();
+  }
+
+  set deliveryType(value: DeliveryType) {
+    this.deliveryTypeState.set(value);
+  }
+
+  get isAddedToCartMsgVisible(): boolean {
+    return this.isAddedToCartMsgVisibleState();
+  }
+
+  set isAddedToCartMsgVisible(value: boolean) {
+    this.isAddedToCartMsgVisibleState.set(value);
+  }
+
+  get isOpen(): boolean {
+    return this.isOpenState();
+  }
+
+  set isOpen(value: boolean) {
+    this.isOpenState.set(value);
+  }
+
+  get isOnline(): boolean {
+    return this.isOnlineState();
+  }
+
+  set isOnline(value: boolean) {
+    this.isOnlineState.set(value);
+  }
+
+  get isDeliveryEnabled(): boolean {
+    return this.isDeliveryEnabledState();
+  }
+
+  set isDeliveryEnabled(value: boolean) {
+    this.isDeliveryEnabledState.set(value);
+  }
+
+  get isLoyaltyEnabled(): boolean {
+    return this.isLoyaltyEnabledState();
+  }
+
+  set isLoyaltyEnabled(value: boolean) {
+    this.isLoyaltyEnabledState.set(value);
+  }
+
+  get markedCups(): number[] {
+    return this.markedCupsState();
+  }
+
+  set markedCups(value: number[]) {
+    this.markedCupsState.set(value);
+  }
+
+  get openCups(): number[] {
+    return this.openCupsState();
+  }
+
+  set openCups(value: number[]) {
+    this.openCupsState.set(value);
+  }
+
+  get bannerUrl(): string | undefined {
+    return this.bannerUrlState();
+  }
+
+  set bannerUrl(value: string | undefined) {
+    this.bannerUrlState.set(value);
+  }
+
+  get restaurantName(): string | undefined {
+    return this.restaurantNameState();
+  }
+
+  set restaurantName(value: string | undefined) {
+    this.restaurantNameState.set(value);
   }
 
   ngOnInit(): void {

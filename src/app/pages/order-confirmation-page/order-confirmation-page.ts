@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,11 +65,11 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   /** Reopened by the home screen for an order remembered on the device. */
   @Input() isRestored = false;
 
-  currentStep: ConfirmationStep = 'connecting';
-  isConfirmingTextVisible = false;
-  isCreditCard = false;
-  isDelivery = false;
-  estTimestamp: number | undefined;
+  private readonly currentStepState = signal<ConfirmationStep>('connecting');
+  private readonly isConfirmingTextVisibleState = signal(false);
+  private readonly isCreditCardState = signal(false);
+  private readonly isDeliveryState = signal(false);
+  private readonly estTimestampState = signal<number | undefined>(undefined);
 
   // A screen no longer shown (its root replaced on resume) must end its status chain.
   private readonly timers = new Timers();
@@ -88,6 +88,46 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     readonly devicePlatform: DevicePlatform,
   ) {
     addIcons({ checkmarkCircle, warning, close });
+  }
+
+  get currentStep(): ConfirmationStep {
+    return this.currentStepState();
+  }
+
+  set currentStep(value: ConfirmationStep) {
+    this.currentStepState.set(value);
+  }
+
+  get isConfirmingTextVisible(): boolean {
+    return this.isConfirmingTextVisibleState();
+  }
+
+  set isConfirmingTextVisible(value: boolean) {
+    this.isConfirmingTextVisibleState.set(value);
+  }
+
+  get isCreditCard(): boolean {
+    return this.isCreditCardState();
+  }
+
+  set isCreditCard(value: boolean) {
+    this.isCreditCardState.set(value);
+  }
+
+  get isDelivery(): boolean {
+    return this.isDeliveryState();
+  }
+
+  set isDelivery(value: boolean) {
+    this.isDeliveryState.set(value);
+  }
+
+  get estTimestamp(): number | undefined {
+    return this.estTimestampState();
+  }
+
+  set estTimestamp(value: number | undefined) {
+    this.estTimestampState.set(value);
   }
 
   ngOnInit(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +51,7 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
 
   readonly isCashEnabled: boolean;
   /** None means cash. */
-  selectedCreditCard: CreditCard | undefined;
+  private readonly selectedCreditCardState = signal<CreditCard | undefined>(undefined);
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -62,6 +62,14 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   ) {
     this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
     addIcons({ cardOutline, cashOutline });
+  }
+
+  get selectedCreditCard(): CreditCard | undefined {
+    return this.selectedCreditCardState();
+  }
+
+  set selectedCreditCard(value: CreditCard | undefined) {
+    this.selectedCreditCardState.set(value);
   }
 
   /** The repository's own list, so cards added, changed or removed in the editor show at once. */

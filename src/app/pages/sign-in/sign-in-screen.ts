@@ -1,4 +1,4 @@
-import { Directive, DoCheck, ElementRef, OnDestroy } from '@angular/core';
+import { Directive, DoCheck, ElementRef, OnDestroy, signal } from '@angular/core';
 import { failureMessages } from '../../api/failure';
 import type { Form } from '../../models/form';
 import { LoginService } from '../../services/login.service';
@@ -10,8 +10,8 @@ import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
 @Directive()
 export abstract class SignInScreen implements DoCheck, OnDestroy {
   abstract readonly form: Form<object>;
-  isInProgress = false;
-  serverErrors: string[] = [];
+  private readonly isInProgressState = signal(false);
+  private readonly serverErrorsState = signal<string[]>([]);
   /** False once the screen has left its flow; answers arriving later change nothing. */
   private isShown = true;
 
@@ -21,6 +21,22 @@ export abstract class SignInScreen implements DoCheck, OnDestroy {
     readonly customerService: LoginService,
     protected readonly logger: Logger,
   ) {}
+
+  get isInProgress(): boolean {
+    return this.isInProgressState();
+  }
+
+  set isInProgress(value: boolean) {
+    this.isInProgressState.set(value);
+  }
+
+  get serverErrors(): string[] {
+    return this.serverErrorsState();
+  }
+
+  set serverErrors(value: string[]) {
+    this.serverErrorsState.set(value);
+  }
 
   get isButtonEnabled(): boolean {
     return !this.isInProgress && this.form.prevalidate();

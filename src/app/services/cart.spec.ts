@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { FakeApiClient } from '../../testing/fake-api-client';
 import {
   addressRecord,
@@ -214,5 +215,26 @@ describe('Cart minimum order and total', () => {
       false,
     ]);
     expect(cart.order.uuid).not.toBe(uuid);
+  });
+});
+
+describe('Cart readers', () => {
+  // The order changes in place; a screen reading it through the cart's signal must still hear it.
+  it.each([
+    ['adding an item', (cart: Cart) => cart.addOrderItem(item(1, 4))],
+    ['removing an item', (cart: Cart) => cart.removeOrderItem(cart.order.orderItems[0])],
+    [
+      'a screen choosing the delivery address',
+      (cart: Cart) => cart.changeOrder((order) => (order.deliveryAddress = addressRecord(2))),
+    ],
+    ['clearing the cart', (cart: Cart) => cart.clear()],
+  ])('hear %s', (_, change) => {
+    const cart = cartWith();
+    cart.addOrderItem(item(2, 4));
+    const shown = computed(() => [cart.order.count, cart.order.deliveryAddress?.id, cart.order]);
+    const before = shown();
+
+    change(cart);
+    expect(shown()).not.toEqual(before);
   });
 });

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { FakeApiClient } from '../../testing/fake-api-client';
 import {
   addressRecord,
@@ -292,5 +293,47 @@ describe('Repo credit cards', () => {
     repo.deleteCreditCard(card('A*'));
     repo.deleteCreditCard(card('X'));
     expect(fired.map(names)).toEqual([['C'], ['B'], ['A*']]);
+  });
+});
+
+describe('Repo readers', () => {
+  // A screen reads the customer through a signal; a change the signal does not hear leaves the
+  // screen showing the customer as they were.
+  it.each([
+    ['renameCustomer', (repo: Repo) => repo.renameCustomer('Bo')],
+    ['addAddress', (repo: Repo) => repo.addAddress(addressRecord(3))],
+    ['updateAddress', (repo: Repo) => repo.updateAddress(addressRecord(1, { notes: 'Gate 4' }))],
+    ['deleteAddress', (repo: Repo) => repo.deleteAddress(addressRecord(1))],
+    ['addCreditCard', (repo: Repo) => repo.addCreditCard(creditCardRecord('C', true))],
+    ['updateCreditCard', (repo: Repo) => repo.updateCreditCard(creditCardRecord('B', true))],
+    ['deleteCreditCard', (repo: Repo) => repo.deleteCreditCard(creditCardRecord('A', true))],
+  ])('hear %s, which changes the customer in place', (_, change) => {
+    const { repo } = setUp();
+    repo.loadCustomer(
+      customerRecord({
+        name: 'Ann',
+        addresses: [addressRecord(1)],
+        creditCards: [creditCardRecord('A', true), creditCardRecord('B', false)],
+      }),
+    );
+    const shown = computed(() => {
+      const customer = repo.customer;
+      return JSON.stringify([customer?.name, customer?.addresses, customer?.creditCards]);
+    });
+    const before = shown();
+
+    change(repo);
+    expect(shown()).not.toBe(before);
+  });
+
+  it('hear a new menu, restaurant and customer from a load', async () => {
+    const { api, repo } = setUp();
+    const shown = computed(() => [repo.menu, repo.restaurant, repo.customer]);
+    expect(shown()).toEqual([undefined, undefined, undefined]);
+
+    api.resolve('loadData', dataRecord([menuItemRecord(1)], { customer: customerRecord() }));
+    await repo.loadMenu();
+    expect(shown()).toEqual([repo.menu, repo.restaurant, repo.customer]);
+    expect(shown().every(Boolean)).toBe(true);
   });
 });

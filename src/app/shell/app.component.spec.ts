@@ -461,6 +461,36 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('side menu on screen', () => {
+    it('follows the session as it changes, without being asked to refresh', async () => {
+      const fixture = renderApp(world);
+      const element = fixture.nativeElement as HTMLElement;
+      vi.spyOn(element.querySelector('ion-nav')!, 'setRoot').mockResolvedValue(true);
+      await settle();
+      fixture.componentInstance.buildSideMenu();
+      await fixture.whenStable();
+      const shown = () => [
+        element.querySelector('ion-menu ion-title')?.textContent?.trim(),
+        ...Array.from(element.querySelectorAll('ion-menu ion-item'), (item) =>
+          item.textContent?.trim(),
+        ),
+      ];
+      const signedOut = shown();
+      expect(signedOut.slice(0, 2)).toEqual(['', 'Log In']);
+
+      signIn(world.services, customerRecord({ name: 'Ann' }));
+      await fixture.whenStable();
+      expect(shown()[0]).toBe('Ann');
+      expect(shown()).toContain('Sign Out');
+
+      world.services.oauth.clear();
+      world.services.repo.clearCustomer();
+      await fixture.whenStable();
+      expect(shown()).toEqual(signedOut);
+      fixture.destroy();
+    });
+  });
+
   describe('main stack on screen', () => {
     it('builds one new root screen for each change of rootPage', async () => {
       // As at boot, the platform reports ready only once the shell has been drawn.

@@ -389,7 +389,7 @@ export class HomePage implements OnInit, OnDestroy {
     const result = await dismissed;
     if (!result?.deliveryAddress) return;
     console.log('Delivery address:', result.deliveryAddress);
-    this.cart.order.deliveryAddress = result.deliveryAddress;
+    this.cart.changeOrder((order) => (order.deliveryAddress = result.deliveryAddress));
     this.refreshDeliveryType();
   }
 

@@ -73,6 +73,7 @@ export interface PageEntry {
   ],
 })
 export class AppComponent implements LoginHandler {
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly sidebarLogoUrlState = signal('');
   private readonly isDeliveryEnabledState = signal(false);
   private readonly areCreditCardsEnabledState = signal(false);

@@ -41,6 +41,7 @@ export interface CategoryLink {
 })
 export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy {
   @Input({ required: true }) categories: readonly CategoryLink[] = [];
+  // In a signal behind the accessor below: a newly marked category refreshes the bar.
   private readonly activeIdState = signal<number | undefined>(undefined);
 
   private scrollElement: HTMLElement | undefined;

@@ -8,6 +8,7 @@ export const ROWS_PER_STEP = 200;
 
 /** Shows a long list of groups in steps, so its first screen paints before the rest is built. */
 export class SteppedGroups<T> {
+  // In a signal behind the accessor below: a new step refreshes the screen showing it.
   private readonly shownState = signal<T[]>([]);
   private readonly timers = new Timers();
 

@@ -56,6 +56,7 @@ export class AddItemPage implements OnInit {
   form!: OrderItemForm;
   readonly qtyValues = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
   extrasHint = '';
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   /** True for one turn after a size change, so that the option selectors are rebuilt. */
   private readonly refreshOptionSelectsState = signal(false);
   private readonly isNotesDisabledState = signal(false);

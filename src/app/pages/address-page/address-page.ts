@@ -67,6 +67,7 @@ export class AddressPage implements OnInit, OnDestroy {
   @Input() address: Address | undefined;
 
   form!: AddressForm;
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly suburbsState = signal<Suburb[]>([]);
   private readonly isSavingState = signal(false);
   private readonly isDeletingState = signal(false);

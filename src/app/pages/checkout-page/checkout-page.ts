@@ -50,6 +50,7 @@ import { screens } from '../screens';
   ],
 })
 export class CheckoutPage {
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly orderItemsState = signal<OrderItem[]>([]);
   /**
    * Display cache of each item's non-default options, until the next refresh. Keyed by the item

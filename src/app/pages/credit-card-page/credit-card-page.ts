@@ -64,6 +64,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
 
   isNewModel = true;
   form = new CreditCardForm();
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly isSavingState = signal(false);
   private readonly isDeletingState = signal(false);
   focusTimer: ReturnType<typeof setTimeout> | undefined;

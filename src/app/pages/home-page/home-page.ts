@@ -75,6 +75,7 @@ function range(count: number): number[] {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly isLoadingState = signal(true);
   private readonly categoriesState = signal<Category[]>([]);
   private readonly deliveryTypeState = signal<DeliveryType>('pickup');

@@ -65,6 +65,7 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   /** Reopened by the home screen for an order remembered on the device. */
   @Input() isRestored = false;
 
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly currentStepState = signal<ConfirmationStep>('connecting');
   private readonly isConfirmingTextVisibleState = signal(false);
   private readonly isCreditCardState = signal(false);

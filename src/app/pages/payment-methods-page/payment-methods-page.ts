@@ -50,6 +50,7 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   @Input() isSelectList = false;
 
   readonly isCashEnabled: boolean;
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   /** None means cash. */
   private readonly selectedCreditCardState = signal<CreditCard | undefined>(undefined);
   private unsubscribe: (() => void) | undefined;

@@ -10,6 +10,7 @@ import { Navigation, NavStack, popToRootAndDismiss } from '../../ui/nav-stack';
 @Directive()
 export abstract class SignInScreen implements DoCheck, OnDestroy {
   abstract readonly form: Form<object>;
+  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly isInProgressState = signal(false);
   private readonly serverErrorsState = signal<string[]>([]);
   /** False once the screen has left its flow; answers arriving later change nothing. */

@@ -4,6 +4,7 @@ import {
   inject,
   Injector,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -40,6 +41,8 @@ export function appConfig(
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // Errors thrown in timers and promise chains reach the error handler as those of events do.
+      provideBrowserGlobalErrorListeners(),
       provideIonic({ innerHTMLTemplatesEnabled: true }),
       provideHttpClient(),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },

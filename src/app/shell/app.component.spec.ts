@@ -35,6 +35,7 @@ import {
   FakeStatusBar,
 } from '../../testing/fake-device-plugins';
 import { FakeHttp, textFile } from '../../testing/fake-http';
+import { fakeIdleMoments } from '../../testing/fake-idle';
 import { settle } from '../../testing/fake-ordering';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAlerts, FakeModals, FakeNavigation, FakeSideMenu } from '../../testing/fake-ui';
@@ -518,19 +519,9 @@ describe('AppComponent', () => {
 
   describe('side menu', () => {
     describe('its contents, which the first screen does not show', () => {
-      const idle: (() => void)[] = [];
+      const idle = fakeIdleMoments();
       const entriesOf = (fixture: ComponentFixture<AppComponent>) =>
         (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
-
-      beforeEach(() => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-        idle.length = 0;
-        vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-      });
-      afterEach(() => {
-        vi.unstubAllGlobals();
-        vi.useRealTimers();
-      });
 
       /** The app drawn with the menu's data loaded, before anything has painted. */
       async function loadedApp(): Promise<ComponentFixture<AppComponent>> {

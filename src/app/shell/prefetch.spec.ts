@@ -2,12 +2,13 @@ import { Lazy } from '../core/lazy';
 import { Menu } from '../models/menu';
 import { OrderItem } from '../models/order-item';
 import { screens } from '../pages/screens';
+import { fakeIdleMoments } from '../../testing/fake-idle';
 import { FakeModals } from '../../testing/fake-ui';
 import { categoryRecord, menuItemRecord } from '../../testing/menu-fixtures';
 import { prefetchWhenIdle, prepareFirstTap } from './prefetch';
 
 describe('prefetchWhenIdle', () => {
-  const idle: (() => void)[] = [];
+  const idle = fakeIdleMoments();
   /** Lets the browser be idle once, after the frames and timers before it. */
   async function oneIdleMoment(): Promise<void> {
     await vi.advanceTimersToNextFrame();
@@ -15,16 +16,6 @@ describe('prefetchWhenIdle', () => {
     idle.shift()?.();
     await vi.advanceTimersByTimeAsync(0);
   }
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
-    idle.length = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
 
   it('fetches one piece each time the browser is idle, in order, going on past a failed one', async () => {
     const fetched: string[] = [];

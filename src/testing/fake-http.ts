@@ -1,65 +1,66 @@
-import { HttpHeaders, HttpResponse, type HttpClient } from '@angular/common/http';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
+import type { HttpSender, WireAnswer } from '../app/api/http-sender';
+import type { WireRequest } from '../app/api/wire-request';
 
-/** A text file of the content as the HTTP client delivers it when asked for the whole response. */
-export function textFile(text: string, contentType = 'text/plain'): HttpResponse<string> {
-  return new HttpResponse({
-    body: text,
-    headers: new HttpHeaders({ 'Content-Type': contentType }),
-  });
+/** A text file of the content, with the type the server gave it. */
+export function textFile(text: string, contentType = 'text/plain'): WireAnswer {
+  return { status: 200, body: text, contentType };
 }
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  body?: unknown;
-  headers?: Record<string, string>;
+/** A request as the sender was given it, with the signal that may abort it. */
+export interface SentRequest extends WireRequest {
+  signal?: AbortSignal;
 }
 
-/** Answers requests by "METHOD url" from what the test set; anything else fails as unreachable. */
+/**
+ * Answers requests by "METHOD url" from what the test set; anything else gets no answer at all,
+ * as from a server that cannot be reached.
+ */
 export class FakeHttp {
   readonly requests: SentRequest[] = [];
-  private readonly answers = new Map<string, () => Observable<unknown>>();
+  private readonly answers = new Map<string, () => Promise<WireAnswer>>();
+  private otherwise = (): Promise<WireAnswer> => Promise.resolve({ status: 0, body: '' });
 
+  /** The sender to hand to the code under test. */
+  readonly send: HttpSender = (request, signal) => {
+    this.requests.push({ ...request, signal });
+    const answer = this.answers.get(`${request.method} ${request.url}`);
+    return (answer ?? this.otherwise)();
+  };
+
+  /** A success carrying `value`: text as it is, anything else as JSON; a `WireAnswer` as it is. */
   answer(request: string, value: unknown): this {
-    this.answers.set(request, () => of(value));
+    const answer = wireAnswer(value);
+    this.answers.set(request, () => Promise.resolve(answer));
     return this;
   }
 
-  /** Requests wait until the test answers through the returned subject. */
+  /** The answer to every request not answered otherwise, as `answer` takes it. */
+  answerAny(value: unknown): this {
+    const answer = wireAnswer(value);
+    this.otherwise = () => Promise.resolve(answer);
+    return this;
+  }
+
+  /** Requests wait until the test answers through the returned subject, as `answer` takes it. */
   hold(request: string): Subject<unknown> {
     const answer = new Subject<unknown>();
-    this.answers.set(request, () => answer);
+    this.answers.set(request, () => firstValueFrom(answer).then(wireAnswer));
     return answer;
   }
 
-  fail(request: string, failure: unknown): this {
-    this.answers.set(request, () => throwError(() => failure));
-    return this;
+  /** An error answer; status 0 is no answer at all. */
+  fail(request: string, status: number, body = ''): this {
+    return this.answer(request, { status, body });
   }
+}
 
-  get(url: string): Observable<unknown> {
-    return this.send({ method: 'GET', url });
-  }
+function wireAnswer(value: unknown): WireAnswer {
+  if (isWireAnswer(value)) return value;
+  return { status: 200, body: typeof value === 'string' ? value : JSON.stringify(value) };
+}
 
-  post(url: string, body: unknown, options: { headers?: HttpHeaders } = {}): Observable<unknown> {
-    const headers = options.headers;
-    const names = headers?.keys() ?? [];
-    return this.send({
-      method: 'POST',
-      url,
-      body,
-      headers: Object.fromEntries(names.map((name) => [name, headers!.get(name)!])),
-    });
-  }
-
-  asHttpClient(): HttpClient {
-    return this as unknown as HttpClient;
-  }
-
-  private send(request: SentRequest): Observable<unknown> {
-    this.requests.push(request);
-    const answer = this.answers.get(`${request.method} ${request.url}`);
-    return answer ? answer() : throwError(() => `No answer from ${request.url}`);
-  }
+function isWireAnswer(value: unknown): value is WireAnswer {
+  const answer = value as Partial<WireAnswer> | null;
+  return typeof answer?.status === 'number' && typeof answer.body === 'string';
 }

@@ -1,6 +1,4 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { FakeHttp, type SentRequest } from '../../testing/fake-http';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAppStorage } from '../../testing/fake-storage';
 import type { CreditCard } from '../models/customer';
@@ -13,7 +11,6 @@ const origin = 'http://localhost:3001';
 const card: CreditCard = { token: 'card-1', last4: '1111', primary: true };
 
 function setUp(platform: Partial<FakeDevicePlatform> = {}) {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const config = {
     apiEnv: 'development',
     restaurantId: '1',
@@ -21,16 +18,17 @@ function setUp(platform: Partial<FakeDevicePlatform> = {}) {
     appSecret: 'app-secret',
   } as Config;
   const oauth = new OAuthData(new FakeAppStorage().asAppStorage());
-  const http = TestBed.inject(HttpClient);
-  const api = new ApiClient(config, http, oauth, FakeDevicePlatform.of(platform));
-  return { api, config, oauth, backend: TestBed.inject(HttpTestingController) };
+  const http = new FakeHttp();
+  const api = new ApiClient(config, http.send, oauth, FakeDevicePlatform.of(platform));
+  return { api, config, oauth, http };
+}
+
+function headerNames(request: SentRequest): string[] {
+  return request.headers.map(([name]) => name);
 }
 
 describe('ApiClient', () => {
-  afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   describe.each<
     [string, (api: ApiClient) => Promise<unknown>, string, string, string | null, object, unknown]
@@ -195,14 +193,14 @@ describe('ApiClient', () => {
     ],
   ])('%s', (_name, call, method, path, body, answer, result) => {
     it(`sends ${method} ${path} and completes with its result`, async () => {
-      const { api, backend } = setUp();
-      const done = call(api);
-      const request = backend.expectOne(origin + path);
-      expect(request.request.method).toBe(method);
-      expect(request.request.body ?? null).toBe(body);
-      expect(request.request.headers.get('Content-Type')).toBe(body ? 'application/json' : null);
-      request.flush(JSON.stringify(answer));
-      await expect(done).resolves.toEqual(result);
+      const { api, http } = setUp();
+      http.answer(`${method} ${origin}${path}`, answer);
+      await expect(call(api)).resolves.toEqual(result);
+      expect(http.requests).toHaveLength(1);
+      const [request] = http.requests;
+      expect(request.body ?? null).toBe(body);
+      const contentType = request.headers.find(([name]) => name === 'Content-Type');
+      expect(contentType?.[1] ?? null).toBe(body ? 'application/json' : null);
     });
   });
 
@@ -212,26 +210,25 @@ describe('ApiClient', () => {
     ['getBraintreeToken', (api: ApiClient) => api.getBraintreeToken()],
     ['deleteCreditCard', (api: ApiClient) => api.deleteCreditCard(card)],
   ])('%s completes with none when its member is missing', async (_name, call) => {
-    const { api, backend } = setUp();
-    const done = call(api);
-    backend.expectOne(() => true).flush('{}');
-    await expect(done).resolves.toBeUndefined();
+    const { api, http } = setUp();
+    http.answerAny('{}');
+    await expect(call(api)).resolves.toBeUndefined();
   });
 
   it('a success with an empty body completes without a value', async () => {
-    const { api, backend } = setUp();
+    const { api, http } = setUp();
+    http.answerAny('');
     const whole = api.loadData();
     const member = api.getBraintreeToken();
-    backend.match(() => true).forEach((request) => request.flush(''));
     await expect(whole).resolves.toBeUndefined();
     await expect(member).resolves.toBeUndefined();
   });
 
   it('a success whose body is not JSON fails with "Server error", so nothing counts as done', async () => {
-    const { api, backend } = setUp();
+    const { api, http } = setUp();
+    http.answerAny('<html>ok</html>');
     const submitted = api.submitOrder({ uuid: 'u-1', orderItems: [] } as unknown as OrderRecord);
     const member = api.getBraintreeToken();
-    backend.match(() => true).forEach((request) => request.flush('<html>ok</html>'));
     await expect(submitted).rejects.toBe('Server error');
     await expect(member).rejects.toBe('Server error');
   });
@@ -243,26 +240,49 @@ describe('ApiClient', () => {
       ['Android', { isAndroid: true }, 'android'],
     ])(
       'on %s carry Restaurant-Id and Platform %s, no Authorization or Accept',
-      (_c, device, name) => {
-        const { api, backend } = setUp(device);
-        void api.guestLogin();
-        const { headers } = backend.expectOne(origin + '/oauth/token').request;
-        expect(headers.get('Restaurant-Id')).toBe('1');
-        expect(headers.get('Platform')).toBe(name);
-        expect(headers.has('Authorization')).toBe(false);
-        expect(headers.has('Accept')).toBe(false);
+      async (_c, device, name) => {
+        const { api, http } = setUp(device);
+        http.answerAny({ access_token: 't' });
+        await api.guestLogin();
+        expect(http.requests[0].headers).toEqual([
+          ['Restaurant-Id', '1'],
+          ['Platform', name],
+          ['Content-Type', 'application/json'],
+        ]);
       },
     );
 
-    it('carry the token current when each request is made', () => {
-      const { api, oauth, backend } = setUp();
+    it.each<[string, (api: ApiClient) => Promise<unknown>, string[]]>([
+      ['a request without a body', (api) => api.loadData(), ['Restaurant-Id', 'Platform']],
+      [
+        'a request with a body',
+        (api) => api.createCreditCard('nonce-1'),
+        ['Restaurant-Id', 'Platform', 'Content-Type'],
+      ],
+    ])(
+      'hand the sender %s with a token and no Accept header, in their order',
+      async (_case, call, names) => {
+        const { api, oauth, http } = setUp();
+        http.answerAny({});
+        oauth.load({ access_token: 'guest' }, false);
+        await call(api);
+        expect(headerNames(http.requests[0])).toEqual([...names, 'Authorization']);
+      },
+    );
+
+    it('carry the token current when each request is made', async () => {
+      const { api, oauth, http } = setUp();
+      http.answerAny({});
       oauth.load({ access_token: 'guest' }, false);
-      void api.loadData();
+      const data = api.loadData();
       oauth.load({ access_token: 'customer', customer_id: 7 }, false);
-      void api.loadCustomer();
-      const [data, customer] = backend.match(() => true);
-      expect(data.request.headers.get('Authorization')).toBe('Bearer guest');
-      expect(customer.request.headers.get('Authorization')).toBe('Bearer customer');
+      const customer = api.loadCustomer();
+      await Promise.all([data, customer]);
+      const authorization = http.requests.map((request) => request.headers.at(-1));
+      expect(authorization).toEqual([
+        ['Authorization', 'Bearer guest'],
+        ['Authorization', 'Bearer customer'],
+      ]);
     });
   });
 
@@ -284,10 +304,10 @@ describe('ApiClient', () => {
   it.each([undefined, 'elsewhere'])(
     'with the environment %s sends nothing and fails with "Server error"',
     async (apiEnv) => {
-      const { api, config, backend } = setUp();
+      const { api, config, http } = setUp();
       config.apiEnv = apiEnv;
       await expect(api.guestLogin()).rejects.toBe('Server error');
-      backend.expectNone(() => true);
+      expect(http.requests).toEqual([]);
     },
   );
 
@@ -301,19 +321,24 @@ describe('ApiClient', () => {
       ['null members only', { errors: null, error: null }, 'Server error'],
       ['an empty body', '', 'Server error'],
       ['a body that is not JSON', '<html>502</html>', 'Server error'],
-    ])('an error answer with %s fails with its value', async (_case, answer, failure) => {
-      const { api, backend } = setUp();
-      const done = api.loadData();
-      const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
-      backend.expectOne(() => true).flush(text, { status: 422, statusText: 'Unprocessable' });
-      await expect(done).rejects.toEqual(failure);
-    });
+    ])(
+      'an error answer with %s fails with its value and logs it',
+      async (_case, answer, failure) => {
+        const { api, http } = setUp();
+        const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
+        http.answerAny({ status: 422, body: text });
+        await expect(api.loadData()).rejects.toEqual(failure);
+        expect(console.error).toHaveBeenCalledWith('[ApiClient] GET failed (status 422):', failure);
+      },
+    );
 
     it('no answer at all fails with "Server error"', async () => {
-      const { api, backend } = setUp();
-      const done = api.loadData();
-      backend.expectOne(() => true).error(new ProgressEvent('error'));
-      await expect(done).rejects.toBe('Server error');
+      const { api } = setUp();
+      await expect(api.loadData()).rejects.toBe('Server error');
+      expect(console.error).toHaveBeenCalledWith(
+        '[ApiClient] GET failed (status 0):',
+        'Server error',
+      );
     });
 
     it.each([
@@ -322,14 +347,11 @@ describe('ApiClient', () => {
       [{ errors: ['Not authorized', 'Other'] }, []],
       [{ error: 'Closed' }, []],
     ])('on %j emits %j on notAuthorized$', async (answer, expected) => {
-      const { api, backend } = setUp();
+      const { api, http } = setUp();
       const events: unknown[] = [];
       api.notAuthorized$.subscribe((failure) => events.push(failure));
-      const done = api.loadCustomer();
-      backend
-        .expectOne(() => true)
-        .flush(JSON.stringify(answer), { status: 401, statusText: 'No' });
-      await expect(done).rejects.toBeDefined();
+      http.answerAny({ status: 401, body: JSON.stringify(answer) });
+      await expect(api.loadCustomer()).rejects.toBeDefined();
       expect(events).toEqual(expected);
     });
 
@@ -338,53 +360,61 @@ describe('ApiClient', () => {
       ['the guest token request', (api) => api.guestLogin(), false],
       ['the SMS login', (api) => api.login('0400000001', 'code-1'), true],
     ])('a "Not authorized" refusal of %s is announced: %s', async (_case, call, announced) => {
-      const { api, backend } = setUp();
+      const { api, http } = setUp();
       const events: unknown[] = [];
       api.notAuthorized$.subscribe((failure) => events.push(failure));
-      const done = call(api);
-      backend
-        .expectOne(() => true)
-        .flush('{"error":"Not authorized"}', { status: 401, statusText: 'No' });
-      await expect(done).rejects.toBe('Not authorized');
+      http.answerAny({ status: 401, body: '{"error":"Not authorized"}' });
+      await expect(call(api)).rejects.toBe('Not authorized');
       expect(events).toEqual(announced ? ['Not authorized'] : []);
     });
 
     describe('an aborted status request', () => {
+      const STATUS_REQUEST = `GET ${origin}/api/consumer/v1/orders/u-1/status`;
+
       it('is cancelled on the wire and fails with the reason, without an error log', async () => {
-        const { api, backend } = setUp();
+        const { api, http } = setUp();
+        http.hold(STATUS_REQUEST);
         const abort = new AbortController();
         const done = api.getOrderStatus('u-1', abort.signal);
-        const request = backend.expectOne(() => true);
         abort.abort('No answer within 4000 ms');
         await expect(done).rejects.toBe('No answer within 4000 ms');
-        expect(request.cancelled).toBe(true);
+        expect(http.requests[0].signal?.aborted).toBe(true);
+        expect(console.error).not.toHaveBeenCalled();
+      });
+
+      it('fails with the reason even when the sender answers after the abort', async () => {
+        const { api, http } = setUp();
+        const answer = http.hold(STATUS_REQUEST);
+        const abort = new AbortController();
+        const done = api.getOrderStatus('u-1', abort.signal);
+        abort.abort('gone');
+        answer.next({ status: 0, body: '' });
+        await expect(done).rejects.toBe('gone');
         expect(console.error).not.toHaveBeenCalled();
       });
 
       it('is not sent when aborted before', async () => {
-        const { api, backend } = setUp();
+        const { api, http } = setUp();
         await expect(api.getOrderStatus('u-1', AbortSignal.abort('gone'))).rejects.toBe('gone');
-        backend.expectNone(() => true);
+        expect(http.requests).toEqual([]);
       });
 
       it('an abort after the answer changes nothing', async () => {
-        const { api, backend } = setUp();
+        const { api, http } = setUp();
+        http.answer(STATUS_REQUEST, { status: 'pending' });
         const abort = new AbortController();
         const done = api.getOrderStatus('u-1', abort.signal);
-        backend.expectOne(() => true).flush('{"status":"pending"}');
         await expect(done).resolves.toEqual({ status: 'pending' });
         abort.abort();
+        await expect(done).resolves.toEqual({ status: 'pending' });
       });
     });
 
     it('never writes the token or the secret to the log', async () => {
-      const { api, oauth, backend } = setUp();
+      const { api, oauth, http } = setUp();
       oauth.load({ access_token: 'tok-secret' }, false);
-      const done = api.guestLogin();
-      backend
-        .expectOne(() => true)
-        .flush('{"error":"Not authorized"}', { status: 401, statusText: 'No' });
-      await expect(done).rejects.toBe('Not authorized');
+      http.answerAny({ status: 401, body: '{"error":"Not authorized"}' });
+      await expect(api.guestLogin()).rejects.toBe('Not authorized');
       const written = JSON.stringify(vi.mocked(console.error).mock.calls);
       expect(written).not.toContain('tok-secret');
       expect(written).not.toContain('app-secret');
@@ -408,16 +438,17 @@ describe('ApiClient', () => {
         (api: ApiClient) => api.updateCreditCard({ token: '../../data' }),
         '/api/consumer/v1/credit_cards/..%2F..%2Fdata',
       ],
-    ])('keep %s inside its segment', (_case, call, path) => {
-      const { api, backend } = setUp();
-      void call(api);
-      backend.expectOne(origin + path);
+    ])('keep %s inside its segment', async (_case, call, path) => {
+      const { api, http } = setUp();
+      http.answerAny({});
+      await call(api);
+      expect(http.requests.map((request) => request.url)).toEqual([origin + path]);
     });
 
     it.each(['..', '.'])('refuse the dot segment %s without sending', async (postcode) => {
-      const { api, backend } = setUp();
+      const { api, http } = setUp();
       await expect(api.listSuburbs(postcode)).rejects.toBe('Server error');
-      backend.expectNone(() => true);
+      expect(http.requests).toEqual([]);
     });
   });
 });

@@ -1,5 +1,3 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { from, Observable } from 'rxjs';
 import type { Suburb } from '../models/address-form';
 import type { Address, CreditCard, CustomerRecord } from '../models/customer';
 import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
@@ -10,7 +8,8 @@ import type { Config } from '../config/config';
 import { EventNotifier } from '../core/notifiers';
 import { Failure, isNotAuthorized } from './failure';
 import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
-import { isSuccess, StartedRequests, type WireAnswer } from './started-requests';
+import { isSuccess, type HttpSender, type WireAnswer } from './http-sender';
+import { StartedRequests } from './started-requests';
 import {
   apiOrigin,
   dataRequest,
@@ -42,7 +41,7 @@ export class ApiClient {
 
   constructor(
     readonly config: Config,
-    readonly http: HttpClient,
+    readonly http: HttpSender,
     readonly oauth: OAuthData,
     devicePlatform: DevicePlatform,
     /** Answers of requests sent before the app booted, each taken by the same request once. */
@@ -167,27 +166,20 @@ export class ApiClient {
       platform: this.platform,
       accessToken: this.oauth.accessToken,
     });
-    let text: string;
-    try {
-      text = await untilAborted(this.send(request), description.signal);
-    } catch (error) {
-      if (description.signal?.aborted) return Promise.reject(description.signal.reason);
-      return this.handleError(description, error);
-    }
+    const { signal } = description;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    const answer = await untilAborted(this.send(request, signal), signal);
+    if (!isSuccess(answer)) return this.handleError(description, answer);
+    const text = answer.body;
     // A page put in the server's place (a proxy's or a captive portal's) is no answer from it.
     if (text.trim() !== '' && !isJson(text)) return this.handleError(description, undefined);
     return decode(text);
   }
 
   /** Paths and bodies stay out of the log: they can carry card tokens and codes. */
-  handleError(description: RequestDescription, error: unknown): Promise<never> {
-    const response = error instanceof HttpErrorResponse ? error : undefined;
-    const answer = decode(typeof response?.error === 'string' ? response.error : '');
-    const failure = failureOf(answer);
-    console.error(
-      `[ApiClient] ${description.method} failed (status ${response?.status}):`,
-      failure,
-    );
+  handleError(description: RequestDescription, answer: WireAnswer | undefined): Promise<never> {
+    const failure = failureOf(decode(answer?.body ?? ''));
+    console.error(`[ApiClient] ${description.method} failed (status ${answer?.status}):`, failure);
     if (!description.isGuestTokenRequest && isNotAuthorized(failure)) {
       this.notAuthorized$.emit(failure);
     }
@@ -199,12 +191,8 @@ export class ApiClient {
   }
 
   /** The answer of the same request started before the boot, or else a request of its own. */
-  private send(request: WireRequest): Observable<string> {
-    const started = this.startedRequests.take(request);
-    if (started) return from(started.then(answerText));
-    const headers = new HttpHeaders(Object.fromEntries(request.headers));
-    const { method, url, body } = request;
-    return this.http.request(method, url, { body, headers, responseType: 'text' });
+  private send(request: WireRequest, signal: AbortSignal | undefined): Promise<WireAnswer> {
+    return this.startedRequests.take(request) ?? this.http(request, signal);
   }
 
   private post<T>(path: string, body: object): Promise<T> {
@@ -220,26 +208,14 @@ export class ApiClient {
   }
 }
 
-/** The single answer of `request`; an abort unsubscribes, which cancels the request. */
-function untilAborted<T>(request: Observable<T>, signal?: AbortSignal): Promise<T> {
+/** The answer, unless the signal aborts first: then its reason, whatever the sender does. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
   return new Promise<T>((resolve, reject) => {
-    if (signal?.aborted) return reject(signal.reason);
-    const subscription = request.subscribe({ next: resolve, error: reject });
-    signal?.addEventListener(
-      'abort',
-      () => {
-        subscription.unsubscribe();
-        reject(signal.reason);
-      },
-      { once: true },
-    );
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
-}
-
-/** A started request's answer, read as the HTTP client reads its own. */
-function answerText(answer: WireAnswer): string {
-  if (isSuccess(answer)) return answer.body;
-  throw new HttpErrorResponse({ error: answer.body, status: answer.status });
 }
 
 /** Keeps a typed or sent value inside its own path segment. */

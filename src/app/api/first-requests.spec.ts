@@ -1,13 +1,12 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { FakeHttp } from '../../testing/fake-http';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAppStorage } from '../../testing/fake-storage';
 import type { Config } from '../config/config';
 import { OAuthData } from '../storage/oauth-data';
 import { ApiClient } from './api-client';
 import { startFirstRequests } from './first-requests';
-import { StartedRequests, type WireAnswer } from './started-requests';
+import type { WireAnswer } from './http-sender';
+import { StartedRequests } from './started-requests';
 import type { WireRequest } from './wire-request';
 
 const origin = 'http://localhost:3001';
@@ -22,18 +21,17 @@ const dataAnswer: WireAnswer = { status: 200, body: '{"menu":{"categories":[]}}'
 
 /** The API client the app builds from the same settings, with what was started before it. */
 function apiClient(started?: StartedRequests, storedAccessToken?: string) {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const oauth = new OAuthData(new FakeAppStorage().asAppStorage());
   if (storedAccessToken) oauth.load({ access_token: storedAccessToken }, false);
-  const http = TestBed.inject(HttpClient);
+  const http = new FakeHttp();
   const api = new ApiClient(
     { ...settings } as Config,
-    http,
+    http.send,
     oauth,
     FakeDevicePlatform.of({}),
     started,
   );
-  return { api, oauth, backend: TestBed.inject(HttpTestingController) };
+  return { api, oauth, http };
 }
 
 /** The requests started before the boot, answered from `answers` by path, then the client. */
@@ -61,10 +59,8 @@ async function startUpRequests(api: ApiClient, oauth: OAuthData): Promise<unknow
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('the first requests, started before the boot', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
-
   it('without stored credentials are the guest token, then the data with that token', async () => {
-    const { api, oauth, sent, backend } = setUp({
+    const { api, oauth, sent, http } = setUp({
       '/oauth/token': tokenAnswer,
       '/api/consumer/v1/data': dataAnswer,
     });
@@ -76,17 +72,17 @@ describe('the first requests, started before the boot', () => {
 
     await expect(startUpRequests(api, oauth)).resolves.toEqual({ menu: { categories: [] } });
     expect(oauth.accessToken).toBe('guest');
-    backend.expectNone(() => true);
+    expect(http.requests).toEqual([]);
   });
 
   it('with a stored token are the data alone, with that token', async () => {
-    const { api, oauth, sent, backend } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
+    const { api, oauth, sent, http } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
     await settle();
     expect(sent).toHaveLength(1);
     expect(sent[0].headers).toContainEqual(['Authorization', 'Bearer kept']);
 
     await expect(startUpRequests(api, oauth)).resolves.toEqual({ menu: { categories: [] } });
-    backend.expectNone(() => true);
+    expect(http.requests).toEqual([]);
   });
 
   it.each([
@@ -111,23 +107,22 @@ describe('the first requests, started before the boot', () => {
   });
 
   it('are taken once: a second data load is a request of its own', async () => {
-    const { api, oauth, backend } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
+    const { api, oauth, http } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
     await settle();
     await startUpRequests(api, oauth);
-    const again = api.loadData();
-    backend.expectOne(origin + '/api/consumer/v1/data').flush('{"menu":null}');
-    await expect(again).resolves.toEqual({ menu: null });
+    http.answer(`GET ${origin}/api/consumer/v1/data`, '{"menu":null}');
+    await expect(api.loadData()).resolves.toEqual({ menu: null });
+    expect(http.requests).toHaveLength(1);
   });
 
   it('leave a request made with other credentials to the app', async () => {
-    const { api, oauth, backend } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
+    const { api, oauth, http } = setUp({ '/api/consumer/v1/data': dataAnswer }, 'kept');
     await settle();
     oauth.load({ access_token: 'customer', customer_id: 7 }, false);
-    const data = api.loadData();
-    const request = backend.expectOne(origin + '/api/consumer/v1/data');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer customer');
-    request.flush('{}');
-    await expect(data).resolves.toEqual({});
+    http.answer(`GET ${origin}/api/consumer/v1/data`, '{}');
+    await expect(api.loadData()).resolves.toEqual({});
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0].headers).toContainEqual(['Authorization', 'Bearer customer']);
   });
 
   describe('fail as the same request sent by the app would', () => {
@@ -138,12 +133,10 @@ describe('the first requests, started before the boot', () => {
       ['no answer at all', { status: 0, body: '' }],
       ['a success that is not JSON', { status: 200, body: '<html>portal</html>' }],
     ])('on %s', async (_case, answer) => {
-      const outcome = async (api: ApiClient, answered: () => void) => {
+      const outcome = async (api: ApiClient) => {
         const refusals: unknown[] = [];
         api.notAuthorized$.subscribe((failure) => refusals.push(failure));
-        const data = api.loadData();
-        answered();
-        const failure = await data.then(
+        const failure = await api.loadData().then(
           () => 'no failure',
           (reason: unknown) => reason,
         );
@@ -152,15 +145,12 @@ describe('the first requests, started before the boot', () => {
 
       const { api: early } = setUp({ '/api/consumer/v1/data': answer }, 'kept');
       await settle();
-      const taken = await outcome(early, () => undefined);
+      const taken = await outcome(early);
 
-      TestBed.resetTestingModule();
-      const { api: own, backend } = apiClient(undefined, 'kept');
-      const sentByTheApp = await outcome(own, () => {
-        const request = backend.expectOne(origin + '/api/consumer/v1/data');
-        if (answer.status === 0) request.error(new ProgressEvent('error'));
-        else request.flush(answer.body, { status: answer.status, statusText: 'Answer' });
-      });
+      const { api: own, http } = apiClient(undefined, 'kept');
+      http.answer(`GET ${origin}/api/consumer/v1/data`, answer);
+      const sentByTheApp = await outcome(own);
+      expect(http.requests).toHaveLength(1);
 
       expect(taken).toEqual(sentByTheApp);
       expect(taken.failure).not.toBe('no failure');

@@ -1,6 +1,7 @@
 import type { ServerSettings } from '../config/server-settings';
 import { readOAuthRecord } from '../storage/oauth-data';
-import { isSuccess, type StartedRequests } from './started-requests';
+import { isSuccess } from './http-sender';
+import type { StartedRequests } from './started-requests';
 import {
   apiOrigin,
   dataRequest,

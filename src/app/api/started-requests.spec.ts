@@ -1,4 +1,5 @@
-import { sendWithFetch, StartedRequests, type WireAnswer } from './started-requests';
+import type { WireAnswer } from './http-sender';
+import { StartedRequests } from './started-requests';
 import type { WireRequest } from './wire-request';
 
 const dataRequest: WireRequest = {
@@ -82,32 +83,5 @@ describe('StartedRequests', () => {
       await vi.runAllTimersAsync();
       expect(done).toBe(true);
     });
-  });
-});
-
-describe('sendWithFetch', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('sends the request as it stands and reads the answer as text, whatever its status', async () => {
-    const fetch = vi.fn(async () => new Response('{"error":"Not authorized"}', { status: 401 }));
-    vi.stubGlobal('fetch', fetch);
-    const request: WireRequest = { ...dataRequest, method: 'POST', body: '{"a":1}' };
-    await expect(sendWithFetch(request)).resolves.toEqual({
-      status: 401,
-      body: '{"error":"Not authorized"}',
-    });
-    expect(fetch).toHaveBeenCalledWith(request.url, {
-      method: 'POST',
-      headers: request.headers,
-      body: '{"a":1}',
-    });
-  });
-
-  it('gives status 0 when no answer came at all', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
-    );
-    await expect(sendWithFetch(dataRequest)).resolves.toEqual({ status: 0, body: '' });
   });
 });

@@ -1,10 +1,5 @@
+import { sendWithFetch, type HttpSender, type WireAnswer } from './http-sender';
 import type { WireRequest } from './wire-request';
-
-/** An answer as the wire gave it; status 0 when none came at all. */
-export interface WireAnswer {
-  status: number;
-  body: string;
-}
 
 declare global {
   // Started by a script bundled apart from the app's code, so the two meet on the page's global.
@@ -16,8 +11,6 @@ interface TaskScheduler {
   postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
-export type Send = (request: WireRequest) => Promise<WireAnswer>;
-
 /**
  * Requests sent before the app could send them. Each answer goes to the first request of the app
  * that is exactly the same, once; any other request is the app's own to send.
@@ -28,7 +21,7 @@ export class StartedRequests {
     { answered: Promise<WireAnswer>; answer?: WireAnswer }
   >();
 
-  constructor(private readonly send: Send = sendWithFetch) {}
+  constructor(private readonly send: HttpSender = sendWithFetch) {}
 
   start(request: WireRequest): Promise<WireAnswer> {
     const entry: { answered: Promise<WireAnswer>; answer?: WireAnswer } = {
@@ -69,19 +62,4 @@ export class StartedRequests {
 
 function keyOf(request: WireRequest): string {
   return JSON.stringify([request.method, request.url, request.headers, request.body ?? null]);
-}
-
-/** Never fails: no answer at all is status 0, as the app's own HTTP client reports it. */
-export function sendWithFetch(request: WireRequest): Promise<WireAnswer> {
-  return fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-  })
-    .then(async (response) => ({ status: response.status, body: await response.text() }))
-    .catch(() => ({ status: 0, body: '' }));
-}
-
-export function isSuccess(answer: WireAnswer): boolean {
-  return answer.status >= 200 && answer.status < 300;
 }

@@ -123,17 +123,12 @@ class World {
 
   versionChecker(): VersionChecker {
     const plugin = new LegacyDeployPlugin(this.legacy);
-    return new VersionChecker(this.http.asHttpClient(), plugin, this.startAddress);
+    return new VersionChecker(this.http.send, plugin, this.startAddress);
   }
 
   appDeployService(): AppDeployService {
     const plugin = new AppDeployPlugin(this.updater);
-    return new AppDeployService(
-      this.http.asHttpClient(),
-      this.services.config,
-      plugin,
-      this.startAddress,
-    );
+    return new AppDeployService(this.http.send, this.services.config, plugin, this.startAddress);
   }
 
   /** The component once the platform is ready and the start-up's requests have completed. */
@@ -379,7 +374,11 @@ describe('AppComponent', () => {
     });
 
     it.each<[string, (world: World) => void, unknown]>([
-      ['the running snapshot', (w) => w.http.fail('GET version.json', 404), 404],
+      [
+        'the running snapshot',
+        (w) => w.http.fail('GET version.json', 404),
+        'version.json answered with status 404',
+      ],
       [
         'the broken snapshots',
         (w) => w.updater.failing.set('listBrokenSnapshots', 'plugin error'),

@@ -8,9 +8,9 @@ import {
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { HttpClient, provideHttpClient } from '@angular/common/http';
 import type Rollbar from 'rollbar';
 import { ApiClient } from '../api/api-client';
+import { sendWithFetch } from '../api/http-sender';
 import { StartedRequests } from '../api/started-requests';
 import { DevicePlatform } from '../platform/device-platform';
 import { NativeConfigReader } from '../platform/native-config-reader';
@@ -44,7 +44,6 @@ export function appConfig(
       // Errors thrown in timers and promise chains reach the error handler as those of events do.
       provideBrowserGlobalErrorListeners(),
       provideIonic({ innerHTMLTemplatesEnabled: true }),
-      provideHttpClient(),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
       {
         provide: ErrorHandler,
@@ -75,14 +74,14 @@ const services: Provider[] = [
   { provide: OAuthData, useFactory: (s: AppStorage) => new OAuthData(s), deps: [AppStorage] },
   {
     provide: ApiClient,
-    useFactory: (c: Config, h: HttpClient, o: OAuthData, p: DevicePlatform, s: StartedRequests) =>
-      new ApiClient(c, h, o, p, s),
-    deps: [Config, HttpClient, OAuthData, DevicePlatform, StartedRequests],
+    useFactory: (c: Config, o: OAuthData, p: DevicePlatform, s: StartedRequests) =>
+      new ApiClient(c, sendWithFetch, o, p, s),
+    deps: [Config, OAuthData, DevicePlatform, StartedRequests],
   },
   {
     provide: AppDeployService,
-    useFactory: (h: HttpClient, c: Config) => new AppDeployService(h, c),
-    deps: [HttpClient, Config],
+    useFactory: (c: Config) => new AppDeployService(sendWithFetch, c),
+    deps: [Config],
   },
   {
     provide: Repo,
@@ -112,7 +111,6 @@ const services: Provider[] = [
   },
   {
     provide: VersionChecker,
-    useFactory: (h: HttpClient) => new VersionChecker(h),
-    deps: [HttpClient],
+    useFactory: () => new VersionChecker(sendWithFetch),
   },
 ];

@@ -27,7 +27,7 @@ class World {
 
   get service(): AppDeployService {
     const plugin = new AppDeployPlugin(this.updater);
-    return new AppDeployService(this.http.asHttpClient(), this.config, plugin, this.startAddress);
+    return new AppDeployService(this.http.send, this.config, plugin, this.startAddress);
   }
 
   running(hash: string): this {
@@ -117,10 +117,17 @@ describe('AppDeployService', () => {
       ],
       [
         'no answer from the build server',
-        (w) => w.http.fail(VERSION_REQUEST, 'connection refused'),
+        (w) => w.http.fail(VERSION_REQUEST, 0),
         false,
         [],
-        "[AppDeploy] Can't connect to AppDeploy server: connection refused",
+        `[AppDeploy] Can't connect to AppDeploy server: No answer from ${DEV_SERVER}/api/consumer/development/version`,
+      ],
+      [
+        'an error answer from the build server',
+        (w) => w.http.fail(VERSION_REQUEST, 503, JSON.stringify({ snapshot: snapshot(NEWER) })),
+        false,
+        [],
+        `[AppDeploy] Can't connect to AppDeploy server: ${DEV_SERVER}/api/consumer/development/version answered with status 503`,
       ],
       [
         'an answer that is not JSON',
@@ -190,7 +197,11 @@ describe('AppDeployService', () => {
     });
 
     it.each<[string, (world: World) => void, unknown]>([
-      ['the running snapshot cannot be read', (w) => w.http.fail('GET version.json', 404), 404],
+      [
+        'the running snapshot cannot be read',
+        (w) => w.http.fail('GET version.json', 404),
+        'version.json answered with status 404',
+      ],
       [
         'the broken snapshots cannot be listed',
         (w) => w.updater.failing.set('listBrokenSnapshots', 'plugin error'),
@@ -214,13 +225,12 @@ describe('AppDeployService', () => {
         method: 'POST',
         url: `${DEV_SERVER}/api/consumer/development/version`,
         body: '{"environment":"development"}',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'Access-Token': TOKEN,
-        },
+        headers: [
+          ['Content-Type', 'application/json'],
+          ['Accept', 'application/json'],
+          ['Access-Token', TOKEN],
+        ],
       });
-      expect(Object.keys(request.headers!)).toEqual(['Content-Type', 'Accept', 'Access-Token']);
       expect(consoleLines().join('\n')).not.toContain(TOKEN);
     });
 

@@ -1,7 +1,7 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
 import { buildServerOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
+import { successBody, type HttpSender } from '../api/http-sender';
+import type { WireRequest } from '../api/wire-request';
 import { CapgoLiveUpdater, DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
 import type { Config } from '../config/config';
 import { parseUrlParams } from '../core/url-params';
@@ -78,7 +78,7 @@ export class AppDeployService {
   readonly serverHost: string | undefined;
 
   constructor(
-    readonly http: HttpClient,
+    readonly http: HttpSender,
     readonly config: Config,
     readonly plugin = new AppDeployPlugin(),
     startAddress = location.href,
@@ -129,8 +129,10 @@ export class AppDeployService {
     return true;
   }
 
-  getCurrentSnapshot(): Promise<SnapshotRecord> {
-    return firstValueFrom(this.http.get<SnapshotRecord>('version.json'));
+  async getCurrentSnapshot(): Promise<SnapshotRecord> {
+    const url = 'version.json';
+    const answer = await this.http({ method: 'GET', url, headers: [] });
+    return JSON.parse(successBody(answer, url)) as SnapshotRecord;
   }
 
   /** The build server's newest snapshot, or none when there is none or no answer. */
@@ -138,14 +140,12 @@ export class AppDeployService {
     try {
       // Never a relative address: that would hand the access token to the content's own host.
       if (!this.serverHost) throw `No build server for the environment "${this.env}"`;
-      const text = await firstValueFrom(
-        this.http.post(
-          `${this.serverHost}/api/consumer/${encodeURIComponent(this.env)}/version`,
-          JSON.stringify({ environment: this.env }),
-          { headers: this.headers(), responseType: 'text' },
-        ),
-      );
-      const answer = JSON.parse(text) as { snapshot?: SnapshotRecord | null } | null;
+      const url = `${this.serverHost}/api/consumer/${encodeURIComponent(this.env)}/version`;
+      const body = JSON.stringify({ environment: this.env });
+      const reply = await this.http({ method: 'POST', url, headers: this.headers, body });
+      const answer = JSON.parse(successBody(reply, url)) as {
+        snapshot?: SnapshotRecord | null;
+      } | null;
       console.log('[AppDeploy] AppDeploy server response:', answer);
       return answer?.snapshot ?? undefined;
     } catch (failure) {
@@ -237,11 +237,12 @@ export class AppDeployService {
     return this.config.versionServerAccessToken ?? '';
   }
 
-  private headers(): HttpHeaders {
-    return new HttpHeaders()
-      .set('Content-Type', 'application/json')
-      .set('Accept', 'application/json')
-      .set('Access-Token', this.accessToken);
+  private get headers(): WireRequest['headers'] {
+    return [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Access-Token', this.accessToken],
+    ];
   }
 
   private isOnBuildServer(url: string | undefined): boolean {

@@ -13,7 +13,7 @@ class World {
 
   get checker(): VersionChecker {
     return new VersionChecker(
-      this.http.asHttpClient(),
+      this.http.send,
       new LegacyDeployPlugin(this.legacy),
       this.startAddress,
     );
@@ -138,6 +138,21 @@ describe('VersionChecker', () => {
       const world = new World();
       world.http.answer('GET version', textFile('<!doctype html>', 'text/html; charset=utf-8'));
       await expect(world.checker.local()).rejects.toBe('The content carries no version file');
+    });
+
+    it.each([
+      [404, 'version answered with status 404'],
+      [0, 'No answer from version'],
+    ])('fails on the status %s', async (status, failure) => {
+      const world = new World();
+      world.http.fail('GET version', status, 'c0ffee');
+      await expect(world.checker.local()).rejects.toBe(failure);
+    });
+
+    it('asks for the file with no header of its own', async () => {
+      const world = new World();
+      await world.checker.local();
+      expect(world.http.requests).toEqual([{ method: 'GET', url: 'version', headers: [] }]);
     });
   });
 });

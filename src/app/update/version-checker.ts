@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
 import { buildServerOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
+import { successBody, type HttpSender } from '../api/http-sender';
 import {
   LegacyCheckAnswer,
   LegacyDeployGlobal,
@@ -88,7 +87,7 @@ export class VersionChecker {
   readonly baseUrl: string | undefined;
 
   constructor(
-    readonly http: HttpClient,
+    readonly http: HttpSender,
     readonly plugin = new LegacyDeployPlugin(),
     private readonly startAddress = location.href,
   ) {
@@ -150,14 +149,12 @@ export class VersionChecker {
 
   /** The running content's version text, without its first line break. */
   async local(): Promise<string> {
-    const response = await firstValueFrom(
-      this.http.get('version', { responseType: 'text', observe: 'response' }),
-    );
+    const url = 'version';
+    const answer = await this.http({ method: 'GET', url, headers: [] });
+    const text = successBody(answer, url);
     // The development server answers unknown paths with the app's page, which is no version.
-    if (response.headers.get('Content-Type')?.startsWith('text/html')) {
-      throw 'The content carries no version file';
-    }
-    return (response.body ?? '').replace('\n', '');
+    if (answer.contentType?.startsWith('text/html')) throw 'The content carries no version file';
+    return text.replace('\n', '');
   }
 
   private async downloadAndRedirect(): Promise<boolean> {

@@ -427,6 +427,22 @@ describe('AppComponent', () => {
       await app.checkForUpdates();
       expect(world.buildServerRequests).toBe(2);
     });
+
+    it('a legacy download that never completes holds up no later check, nor runs twice', async () => {
+      world = new World(START_ADDRESS, { isIOS: true });
+      const legacy = world.installUpdater(RUNNING).installLegacyDeploy();
+      legacy.checkAnswer = { version: { hash: 'new', name: '8' } };
+      legacy.downloadAnswers = ['10%'];
+      await world.start();
+      await checked();
+
+      world.lifecycle.pause();
+      world.lifecycle.resume();
+      await checked();
+      expect(world.buildServerRequests).toBe(2);
+      expect(world.splash.isShown).toBe(false);
+      expect(legacy.calls.filter((call) => call === 'download')).toHaveLength(1);
+    });
   });
 
   describe('pause and resume', () => {
@@ -764,6 +780,20 @@ describe('AppComponent', () => {
       await settle();
       expect(app.rootPage).toBe(HomePage);
       expect(stack.pages.map(({ page }) => page)).toEqual([HomePage]);
+    });
+
+    it('from another root builds one home screen', async () => {
+      const app = await signedInWithItem();
+      await screens.paymentMethods.load();
+      await settle();
+      const stack = world.navigation.stack;
+      stack.calls.splice(0);
+
+      app.signOut();
+      await settle();
+      expect(stack.calls).toEqual(['setRoot']);
+      expect(stack.pages).toEqual([{ page: HomePage, params: undefined }]);
+      expect(app.rootPage).toBe(HomePage);
     });
 
     it('signs out on every "Not authorized" answer', async () => {

@@ -103,6 +103,11 @@ export class AppComponent implements LoginHandler {
   readonly website = websiteOf(document);
   /** The update check under way, which a check asked for meanwhile joins. */
   private runningUpdateCheck: Promise<void> | undefined;
+  /**
+   * The legacy version check under way, joined the same way but on its own: it may never end (a
+   * download that never completes), and must then hold up no later snapshot check.
+   */
+  private runningLegacyCheck: Promise<void> | undefined;
 
   /** The main navigation stack's element, there while the app is configured. */
   @ViewChild(IonNav, { read: ElementRef }) navElement?: ElementRef<HTMLElement>;
@@ -315,10 +320,10 @@ export class AppComponent implements LoginHandler {
     this.api.guestLogin().then(
       (token) => {
         this.oauth.load(token);
-        this.rootPage = HomePage;
-        // Also when home was the root already: a checkout or confirmation of the signed-out
-        // customer must not stay on top of it.
-        this.showOnMainStack(HomePage);
+        // When home was the root already, a checkout or confirmation of the signed-out customer
+        // must not stay on top of it: the stack starts afresh all the same.
+        if (this.rootPage === HomePage) this.showOnMainStack(HomePage);
+        else this.rootPage = HomePage;
       },
       (error: unknown) =>
         console.error('[AppComponent] Guest sign-in after sign-out failed:', error),
@@ -367,10 +372,19 @@ export class AppComponent implements LoginHandler {
       const deleted = await this.appDeploy.clearOldSnapshots();
       console.log('[AppComponent] Old snapshots deleted:', deleted);
     }
-    if (hasLegacyDeploy && !(await this.version.updateIfNeeded())) {
-      this.device.hideSplashScreen();
-      console.log('Deploy: version checked.');
-    }
+    if (hasLegacyDeploy) void this.checkLegacyVersion();
+  }
+
+  private checkLegacyVersion(): Promise<void> {
+    this.runningLegacyCheck ??= this.version
+      .updateIfNeeded()
+      .then((updated) => {
+        if (updated) return;
+        this.device.hideSplashScreen();
+        console.log('Deploy: version checked.');
+      })
+      .finally(() => (this.runningLegacyCheck = undefined));
+    return this.runningLegacyCheck;
   }
 
   /**

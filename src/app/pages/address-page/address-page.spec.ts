@@ -497,6 +497,50 @@ describe('AddressPage', () => {
     });
   });
 
+  describe("the keyboard's Go key", () => {
+    it('on an empty form lists its messages', () => {
+      const page = open();
+      page.saveClick();
+      expect(page.form.errors).toHaveLength(3);
+    });
+
+    /** Each action returns once its request is on its way. */
+    it.each<[string, () => Promise<AddressPage>, (page: AddressPage) => unknown]>([
+      [
+        'a new address is created',
+        () => filledIn({ isModal: true }),
+        async (page) => {
+          void page.save();
+          await settle();
+          alerts.press('OK');
+        },
+      ],
+      [
+        'a saved address is updated',
+        async () => open({ address: addressRecord(1) }),
+        (page) => void page.save(),
+      ],
+      [
+        'a saved address is deleted',
+        async () => open({ address: addressRecord(1) }),
+        (page) => void page.deleteAddress(),
+      ],
+    ])('sends nothing more while %s', async (_, arrange, act) => {
+      api.resolve('listSuburbs', [SYDNEY]);
+      for (const operation of ['createAddress', 'updateAddress', 'deleteAddress'] as const)
+        api.hold(operation);
+      const page = await arrange();
+      await act(page);
+      await settle();
+      const [sent, asked] = [api.calls.length, alerts.shown.length];
+
+      page.saveClick();
+      await settle();
+      expect(page.isBusy).toBe(true);
+      expect([api.calls.length, alerts.shown.length]).toEqual([sent, asked]);
+    });
+  });
+
   it('"Cancel" dismisses the modal without a result', () => {
     const page = open({ isModal: true });
     page.cancelClick();

@@ -178,7 +178,9 @@ export class AddressPage implements OnInit, OnDestroy {
     return !this.isNewModel && !this.isModal;
   }
 
+  /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
   saveClick(): void {
+    if (this.isBusy) return;
     void this.save();
   }
 

@@ -227,9 +227,12 @@ describe('CreditCardPage', () => {
       expect(document.activeElement?.id).toBe('cvv');
     });
 
-    it('is not focused once the screen is being left, and the keyboard closes', () => {
-      const page = open();
-      page.ionViewWillLeave();
+    it.each([
+      ['being left', (page: CreditCardPage) => page.ionViewWillLeave()],
+      ['dismissed with its modal', (page: CreditCardPage) => page.ngOnDestroy()],
+    ])('is not focused once the screen is %s, and the keyboard closes', (_, leave) => {
+      const page = open({ isModal: true });
+      leave(page);
       vi.advanceTimersByTime(1000);
       expect(document.activeElement?.id).not.toBe('cardholderName');
       expect(keyboard.closeCount).toBe(1);
@@ -297,6 +300,26 @@ describe('CreditCardPage', () => {
       expect(navigation.stack.calls).toEqual([]);
       expect(cards).toHaveLength(2);
     });
+  });
+
+  it.each<[string, boolean, (page: CreditCardPage) => Promise<void>]>([
+    ['a new card', false, (page) => (fillIn(page), page.saveClick())],
+    ['a change of "Primary?"', true, (page) => ((page.form.primary = true), page.saveClick())],
+    ['a deletion', true, (page) => page.deleteCreditCard()],
+  ])("the keyboard's Go key sends nothing more while %s is on its way", async (_, isEdit, act) => {
+    const held = (['createCreditCard', 'updateCreditCard', 'deleteCreditCard'] as const).map(
+      (operation) => api.hold(operation),
+    );
+    const page = open(isEdit ? { creditCard: cards[1] } : {});
+    void act(page);
+    await settle();
+    const sent = api.calls.length;
+
+    await page.saveClick();
+    await settle();
+    expect(api.calls).toHaveLength(sent);
+    expect(held.flat()).toHaveLength(1);
+    expect(navigation.stack.calls).toEqual([]);
   });
 
   describe('deleting', () => {

@@ -134,8 +134,10 @@ export class CreditCardPage implements OnInit, OnDestroy {
     this.cancelFocus();
   }
 
+  /** A dismissed modal destroys its screens without telling them they are left. */
   ngOnDestroy(): void {
     this.isShown = false;
+    void this.keyboard.close();
     this.cancelFocus();
   }
 
@@ -149,9 +151,13 @@ export class CreditCardPage implements OnInit, OnDestroy {
     void this.nav.dismissModal();
   }
 
-  /** Only the button and the keyboard's Go key call this; the toggle lies outside any form. */
-  saveClick(): Promise<void> {
-    return this.isCreate ? this.createCreditCard() : this.updateCreditCard();
+  /**
+   * Only the button and the keyboard's Go key call this; the toggle lies outside any form. The Go
+   * key stays live while a request is in flight, so it is held back here as the button is.
+   */
+  async saveClick(): Promise<void> {
+    if (this.isSaveBtnDisabled) return;
+    await (this.isCreate ? this.createCreditCard() : this.updateCreditCard());
   }
 
   async createCreditCard(): Promise<void> {

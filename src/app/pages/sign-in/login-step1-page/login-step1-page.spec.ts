@@ -69,6 +69,13 @@ describe('LoginStep1Page', () => {
     expect(page.isInProgress).toBe(true);
   });
 
+  it('sends no second SMS when the keyboard submits again while the first is on its way', async () => {
+    type('0400000001');
+    void page.submitFormClick();
+    await page.submitFormClick();
+    expect(fakes.login.callsOf('sendSmsCode')).toHaveLength(1);
+  });
+
   describe('a failed SMS request', () => {
     it.each([
       [['Mobile is invalid', 'Try again later'], ['Mobile is invalid', 'Try again later'], []],

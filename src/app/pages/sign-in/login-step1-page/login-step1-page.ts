@@ -76,8 +76,10 @@ export class LoginStep1Page extends SignInScreen {
     return this.closeFlow();
   }
 
-  submitFormClick(): Promise<void> {
-    return this.sendSMSCode();
+  /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
+  async submitFormClick(): Promise<void> {
+    if (this.isInProgress) return;
+    await this.sendSMSCode();
   }
 
   async sendSMSCode(): Promise<void> {

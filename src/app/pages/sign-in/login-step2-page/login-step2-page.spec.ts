@@ -63,6 +63,14 @@ describe('LoginStep2Page', () => {
     expect(page.isButtonEnabled).toBe(false);
   });
 
+  it('sends no second check when the keyboard submits again while the first is on its way', async () => {
+    page.form.smsCode = '123456';
+    void page.submitFormClick();
+    await page.submitFormClick();
+    expect(fakes.login.callsOf('checkSmsCode')).toHaveLength(1);
+    expect(page.attempts).toBe(1);
+  });
+
   it('pushes the sign-up screen for a number without a customer', async () => {
     page.form.smsCode = '123456';
     const checking = page.submitFormClick();

@@ -65,8 +65,10 @@ export class LoginStep2Page extends SignInScreen {
     return this.isInProgress ? 'Confirming...' : 'Confirm';
   }
 
-  submitFormClick(): Promise<void> {
-    return this.checkSmsCode();
+  /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
+  async submitFormClick(): Promise<void> {
+    if (this.isInProgress) return;
+    await this.checkSmsCode();
   }
 
   async checkSmsCode(): Promise<void> {

@@ -61,6 +61,13 @@ describe('LoginStep3Page', () => {
     expect(fakes.login.calls).toEqual([]);
   });
 
+  it('sends no second sign-up when the keyboard submits again while the first is on its way', async () => {
+    fillIn('Ann', 'ann@example.com');
+    void page.submitFormClick();
+    await page.submitFormClick();
+    expect(fakes.login.callsOf('signupCustomer')).toHaveLength(1);
+  });
+
   it('signs the customer up and closes the whole modal with the new customer', async () => {
     fillIn('Ann Lee', 'Ann@Example.com');
     const signingUp = page.submitFormClick();

@@ -66,8 +66,10 @@ export class LoginStep3Page extends SignInScreen {
     if (input.value !== this.form.email) input.value = this.form.email;
   }
 
-  submitFormClick(): Promise<void> {
-    return this.signupCustomer();
+  /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
+  async submitFormClick(): Promise<void> {
+    if (this.isInProgress) return;
+    await this.signupCustomer();
   }
 
   async signupCustomer(): Promise<void> {

@@ -179,6 +179,28 @@ describe('OrderConfirmationPage', () => {
     expect(storage.calls.filter(([kind]) => kind === 'remove')).toHaveLength(2);
   });
 
+  describe('the progress timers', () => {
+    it('clearTimers() calls off the steps still to come, not the first status request', async () => {
+      answerStatus({ status: 'pending' });
+      const page = open();
+      await at(3000);
+      expect(page.stepTimeouts).toHaveLength(2);
+      page.clearTimers();
+      expect(page.stepTimeouts).toEqual([]);
+      await at(40000);
+      expect(page.currentStep).toBe('sending');
+      expect(statusRequestTimes[0]).toBe(5000);
+    });
+
+    it('a final status leaves the busy-text timer running, out of sight', async () => {
+      answerStatus({ status: 'confirmed', estTimestamp: 0 });
+      const page = open({ isRestored: true });
+      await at(10000);
+      expect(page.isConfirmingTextVisible).toBe(true);
+      expect([page.currentStep, page.isProgressStep]).toEqual(['confirmed', false]);
+    });
+  });
+
   describe('restored by the home screen', () => {
     it('shows "confirming" and asks for the status at once, without storing the order again', async () => {
       answerStatus({ status: 'pending' });

@@ -72,6 +72,8 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   private readonly isDeliveryState = signal(false);
   private readonly estTimestampState = signal<number | undefined>(undefined);
 
+  /** Pending timers of the progress sequence: a final status calls off these, and only these. */
+  stepTimeouts: ReturnType<typeof setTimeout>[] = [];
   // A screen no longer shown (its root replaced on resume) must end its status chain.
   private readonly timers = new Timers();
   private statusRequest: AbortController | undefined;
@@ -143,6 +145,7 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
+    this.clearTimers();
     this.timers.cancelAll();
     this.statusRequest?.abort('The confirmation screen is gone');
   }
@@ -189,18 +192,18 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
 
   stepConnecting(): void {
     this.currentStep = 'connecting';
-    this.timers.after(SENDING_AFTER_MS, () => this.stepSending());
+    this.afterStep(SENDING_AFTER_MS, () => this.stepSending());
     this.timers.after(FIRST_STATUS_CHECK_AFTER_MS, () => void this.checkOrderStatus());
   }
 
   stepSending(): void {
     this.currentStep = 'sending';
-    this.timers.after(PRINTING_AFTER_MS, () => this.stepPrinting());
+    this.afterStep(PRINTING_AFTER_MS, () => this.stepPrinting());
   }
 
   stepPrinting(): void {
     this.currentStep = 'printing';
-    this.timers.after(CONFIRMING_AFTER_MS, () => this.stepConfirming());
+    this.afterStep(CONFIRMING_AFTER_MS, () => this.stepConfirming());
   }
 
   stepConfirming(): void {
@@ -245,6 +248,11 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     }
   }
 
+  clearTimers(): void {
+    for (const timer of this.stepTimeouts) clearTimeout(timer);
+    this.stepTimeouts = [];
+  }
+
   rememberOrder(): void {
     this.pendingOrder.remember(this.orderUuid).then(
       () => console.log('ConfirmationPage: Pending order stored.'),
@@ -265,9 +273,13 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
 
   private finish(step: 'confirmed' | 'rejected' | 'no_response'): void {
     if (this.vibration.isAvailable) this.vibration.vibrate(VIBRATION_MS);
-    this.timers.cancelAll();
+    this.clearTimers();
     this.forgetOrder();
     this.currentStep = step;
+  }
+
+  private afterStep(ms: number, step: () => void): void {
+    this.stepTimeouts.push(setTimeout(step, ms));
   }
 
   private scheduleStatusCheck(): void {

@@ -100,6 +100,7 @@ describe('CheckoutPage', () => {
       const page = open();
       const options = page.orderItemNonDefaultOptions(item);
       expect(page.orderItemNonDefaultOptions(item)).toBe(options);
+      expect(page.nonDefaultVariations.get(item.uuid)).toBe(options);
       page.refreshOrderItems();
       expect(page.orderItemNonDefaultOptions(item)).not.toBe(options);
     });

@@ -52,11 +52,8 @@ import { screens } from '../screens';
 export class CheckoutPage {
   // Shown state, in signals behind the accessors below: a change refreshes the screen.
   private readonly orderItemsState = signal<OrderItem[]>([]);
-  /**
-   * Display cache of each item's non-default options, until the next refresh. Keyed by the item
-   * itself: reordered items have no uuid yet and would otherwise share one entry.
-   */
-  nonDefaultVariations = new Map<OrderItem, Variation[]>();
+  /** Display cache of each item's non-default options by the item's uuid, until the next refresh. */
+  nonDefaultVariations = new Map<string | undefined, Variation[]>();
   nameForOrder: string;
   /** The errors of the last failed submission. */
   private readonly errorsState = signal<Failure>([]);
@@ -162,10 +159,10 @@ export class CheckoutPage {
   }
 
   orderItemNonDefaultOptions(item: OrderItem): Variation[] {
-    let options = this.nonDefaultVariations.get(item);
+    let options = this.nonDefaultVariations.get(item.uuid);
     if (!options) {
       options = item.selectedOptions.filter((option) => !option.default);
-      this.nonDefaultVariations.set(item, options);
+      this.nonDefaultVariations.set(item.uuid, options);
     }
     return options;
   }

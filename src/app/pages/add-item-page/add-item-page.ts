@@ -172,7 +172,7 @@ export class AddItemPage implements OnInit {
     this.extrasHint = price > 0 ? `${hint} (${formatPrice(price)})` : hint;
   }
 
-  private addToCart(): void {
+  addToCart(): void {
     this.isNotesDisabled = true;
     this.form.validate();
     if (this.form.isValid) {

@@ -23,7 +23,7 @@ class TestForm extends Form<Fields> {
 
 describe('Form', () => {
   it('is not valid until validated, even without checks', () => {
-    const form = new TestForm({ postcode: '', name: '' }, false);
+    const form = new Form({ postcode: '', name: '' });
     expect(form.isValid).toBe(false);
     form.validate();
     expect(form.isValid).toBe(true);

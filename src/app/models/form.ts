@@ -1,7 +1,7 @@
 export type Check = () => void;
 
 /** Base of every form model: the edited values live on the derived form, errors here. */
-export abstract class Form<M> {
+export class Form<M> {
   errors: string[] = [];
   invalidFields: string[] = [];
   /** Errors are shown only while this holds. */

@@ -88,6 +88,16 @@ describe('MenuItem', () => {
   });
 });
 
+describe('Variation', () => {
+  it.each([
+    ['given', variationRecord(1), 3, 3],
+    ['stamped on its record', variationRecord(1, [], { variationGroupId: 7 }), undefined, 7],
+    ['given over the one on its record', variationRecord(1, [], { variationGroupId: 7 }), 3, 3],
+  ])('belongs to the group %s', (_, record, groupId, expected) => {
+    expect(new Variation(record, groupId).variationGroupId).toBe(expected);
+  });
+});
+
 describe('Variation prices', () => {
   const variation = (prices = [priceRecord(0.5), priceRecord(1, 12)]) =>
     new Variation(variationRecord(1, prices), 3);

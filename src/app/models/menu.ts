@@ -59,6 +59,8 @@ export interface VariationRecord {
   shortName: string;
   default: boolean;
   prices: VariationPrice[];
+  /** Not sent by the server: the id of the group whose list holds the record. */
+  variationGroupId?: number;
 }
 
 /** A variation's price; a null `baseVariationId` applies to every base price. */
@@ -178,7 +180,8 @@ export class Variation {
   readonly default: boolean;
   readonly prices: VariationPrice[];
 
-  constructor(record: VariationRecord, variationGroupId: number) {
+  /** Without a group id given, the record's own counts; a record built outside a group has none. */
+  constructor(record: VariationRecord, variationGroupId = record.variationGroupId as number) {
     this.id = record.id;
     this.variationGroupId = variationGroupId;
     this.name = record.name;

@@ -8,6 +8,7 @@ import {
   restaurantRecord,
 } from '../../testing/menu-fixtures';
 import { Customer } from '../models/customer';
+import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
 import { Restaurant } from '../models/restaurant';
 import type { AppStorage } from '../storage/app-storage';
@@ -87,7 +88,8 @@ describe('Cart loyalty', () => {
     cart.addOrderItem(coffee);
     expect(cart.freeItems).toEqual([coffee, coffee]);
     expect(log.mock.calls).toEqual([
-      ['Free items:', [coffee, coffee]],
+      ['Free items:'],
+      [[coffee, coffee]],
       ['Discount amount: 8'],
       ['You also will get 1 loyalty stamps!'],
     ]);
@@ -228,6 +230,7 @@ describe('Cart readers', () => {
       (cart: Cart) => cart.changeOrder((order) => (order.deliveryAddress = addressRecord(2))),
     ],
     ['clearing the cart', (cart: Cart) => cart.clear()],
+    ['a new order set', (cart: Cart) => (cart.order = new Order())],
   ])('hear %s', (_, change) => {
     const cart = cartWith();
     cart.addOrderItem(item(2, 4));

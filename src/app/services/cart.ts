@@ -24,6 +24,10 @@ export class Cart {
     return this.currentOrder();
   }
 
+  set order(order: Order) {
+    this.currentOrder.set(order);
+  }
+
   /** Changes the order outside the cart's own operations, as the screens' choices do. */
   changeOrder(change: (order: Order) => void): void {
     change(this.order);
@@ -110,7 +114,8 @@ export class Cart {
     this.discountAmount = this.freeItems.reduce((sum, item) => sum + item.subtotalPrice, 0);
 
     if (this.freeItems.length > 0) {
-      console.log('Free items:', this.freeItems);
+      console.log('Free items:');
+      console.log(this.freeItems);
       console.log(`Discount amount: ${this.discountAmount}`);
       if (counted > 0) console.log(`You also will get ${counted} loyalty stamps!`);
     } else {

@@ -78,6 +78,11 @@ describe('Config', () => {
     expect(config.bannerUrl).toBe(dir + '/banner.jpg');
   });
 
+  it('has no picture addresses before the configuration is applied', () => {
+    const config = browserConfig();
+    expect([config.sidebarLogoUrl, config.bannerUrl]).toEqual([undefined, undefined]);
+  });
+
   describe('loadFromObject', () => {
     it('copies each key into its field and turns loaded$ true', () => {
       const config = configWith(demo);

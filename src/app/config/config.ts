@@ -26,9 +26,9 @@ export class Config implements ServerSettings {
   appSecret: string | undefined;
   versionServerAccessToken: string | undefined;
   bundleVersion: string | undefined;
-  /** Empty until the configuration is applied. */
-  sidebarLogoUrl = '';
-  bannerUrl = '';
+  /** None until the configuration is applied. */
+  sidebarLogoUrl: string | undefined;
+  bannerUrl: string | undefined;
   private readonly swipeBack = signal(true);
 
   constructor(

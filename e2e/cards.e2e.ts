@@ -378,6 +378,33 @@ for (const mode of ['ios', 'md'] as const) {
   });
 }
 
+test("the keyboard's Go key adds no second card while the first is on its way", async ({
+  page,
+  sandbox,
+}) => {
+  const requests = new RequestLog(page);
+  const { paymentMethods, editor } = screens(page);
+  await openPaymentMethods(page, sandbox, TEST_CUSTOMER, 'md');
+  const cardsBefore = await paymentMethods.locator('ion-item').count();
+  await button(paymentMethods, 'Add Another Card').click();
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/consumer/v1/credit_cards/braintree_token', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  await fillCard(editor, OTHER_VISA);
+  const cvv = editor.locator('#cvv input');
+  await cvv.press('Enter');
+  await expect(button(editor, 'Creating...')).toBeDisabled();
+  await cvv.press('Enter');
+  release();
+
+  await expect(editor).toHaveCount(0);
+  await expect(paymentMethods.locator('ion-item')).toHaveCount(cardsBefore + 1);
+  expect(requests.of(/\/api\/consumer\/v1\/credit_cards$/, 'POST')).toHaveLength(1);
+});
+
 for (const mode of ['ios', 'md'] as const) {
   test(`the demo adds a first card with the local sandbox tokenizer, without the gateway (${mode})`, async ({
     page,

@@ -116,6 +116,28 @@ test.describe('the side menu', () => {
     await expect(page.locator('login-step1-page')).toBeVisible();
   });
 
+  test('signing out from another root screen loads one home screen', async ({ page, sandbox }) => {
+    await openApp(page);
+    await signInFromMenu(page, sandbox);
+    let menu = await openSideMenu(page);
+    await menu.getByText('Payment Methods', { exact: true }).click();
+    await expect(page.locator('payment-methods-page')).toBeVisible();
+
+    const menuLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/api/consumer/v1/data'))
+        menuLoads.push(request.url());
+    });
+    menu = await openSideMenu(page);
+    await menu.getByText('Sign Out', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+
+    await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+    await expect(homePage(page)).toHaveCount(1);
+    await expect(page.locator('payment-methods-page')).toHaveCount(0);
+    expect(menuLoads).toHaveLength(1);
+  });
+
   test('a refused guest token is asked for once, at start and after a sign-out', async ({
     page,
     sandbox,

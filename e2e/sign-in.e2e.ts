@@ -180,6 +180,34 @@ test('a failed SMS request shows a message and lets the customer try again', asy
   await expect(code).toBeVisible();
 });
 
+test("the keyboard's Go key sends no second SMS while the first is on its way", async ({
+  page,
+  sandbox,
+}) => {
+  const { mobile, code } = screens(page);
+  await openApp(page);
+  await openSignInFromMenu(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/consumer/v1/customers/send_sms_code', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  const input = mobile.locator('#login-mobile input');
+  await input.fill(NEW_MOBILE);
+  await input.press('Enter');
+  await expect(button(mobile, 'Sending SMS...')).toBeDisabled();
+  await input.press('Enter');
+  release();
+
+  await expect(code).toBeVisible();
+  await expect(code).toHaveCount(1);
+  const { messages } = await sandbox.get<{ messages: unknown[] }>(
+    '/sandbox/sms?mobile=' + NEW_MOBILE,
+  );
+  expect(messages).toHaveLength(1);
+});
+
 test('an answer that arrives after the flow was cancelled changes no screen', async ({
   page,
   sandbox,

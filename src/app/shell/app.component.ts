@@ -372,10 +372,10 @@ export class AppComponent implements LoginHandler {
       const deleted = await this.appDeploy.clearOldSnapshots();
       console.log('[AppComponent] Old snapshots deleted:', deleted);
     }
-    if (hasLegacyDeploy) void this.checkLegacyVersion();
+    if (hasLegacyDeploy) this.checkLegacyVersion();
   }
 
-  private checkLegacyVersion(): Promise<void> {
+  private checkLegacyVersion(): void {
     this.runningLegacyCheck ??= this.version
       .updateIfNeeded()
       .then((updated) => {
@@ -384,7 +384,6 @@ export class AppComponent implements LoginHandler {
         console.log('Deploy: version checked.');
       })
       .finally(() => (this.runningLegacyCheck = undefined));
-    return this.runningLegacyCheck;
   }
 
   /**

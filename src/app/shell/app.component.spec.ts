@@ -50,6 +50,7 @@ import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testi
 import { Config } from '../config/config';
 import { AppComponent } from './app.component';
 import { DeviceSetup } from './device-setup';
+import { PREFETCH_ORDER } from './prefetch';
 import { QUICK_ACTIONS, QuickActionsSetup } from './quick-actions-setup';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
@@ -206,6 +207,9 @@ describe('AppComponent', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+  // Code a test started fetching may still be arriving when the last test ends: the test
+  // environment must not be torn down under it.
+  afterAll(() => Promise.allSettled(PREFETCH_ORDER.map((piece) => piece.load())));
 
   describe('start-up', () => {
     it('does nothing before the platform is ready', () => {

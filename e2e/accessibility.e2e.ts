@@ -82,7 +82,8 @@ const ROADS: Record<string, Step[]> = {
       show: async (page) => {
         await page.locator('ion-menu').getByText('Home', { exact: true }).click();
         await menuItem(page, 'Flat White').click();
-        await expect(page.locator('add-item-page')).toBeVisible();
+        // The rows follow the heading by a frame: the whole screen is checked.
+        await expect(button(page.locator('add-item-page'), 'Add to Cart')).toBeVisible();
       },
     },
     {

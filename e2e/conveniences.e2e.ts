@@ -278,6 +278,7 @@ async function placeConfirmedOrder(
   await expect(addItem.getByRole('img', { name: 'Gluten free' })).toBeVisible();
   await expect(addItem.getByRole('img', { name: 'Vegetarian' })).toBeVisible();
   expect(await contrastOf(addItem.locator('cancel-button ion-button'))).toBeGreaterThanOrEqual(4.5);
+  await expect(button(addItem, 'Add to Cart')).toBeVisible();
   await screenshot(page, `conveniences-${mode}-${look}-add-item`);
   for (const [label, option] of [
     ['Size', 'Large'],

@@ -1,4 +1,5 @@
-import { NavStack, popToRootAndDismiss } from './nav-stack';
+import { ElementRef } from '@angular/core';
+import { afterModalFirstFrame, NavStack, popToRootAndDismiss } from './nav-stack';
 
 /** A modal's stack whose pop finishes only when the test says so. */
 function modalStack() {
@@ -34,4 +35,49 @@ describe('popToRootAndDismiss', () => {
       expect(calls).toEqual(['popToRoot animated=false', dismissed]);
     },
   );
+});
+
+describe('afterModalFirstFrame', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A screen's host, inside a modal element of the given classes when given. */
+  function screenIn(modalClasses?: string[]) {
+    const host = document.createElement('add-item-page');
+    const modal = document.createElement('ion-modal');
+    if (modalClasses) {
+      modal.classList.add(...modalClasses);
+      modal.append(document.createElement('ion-nav'));
+      modal.firstElementChild!.append(host);
+    }
+    return { host: new ElementRef(host), modal };
+  }
+
+  it.each([
+    ['in no modal', undefined],
+    ['in a modal already shown', ['show-modal']],
+  ])('shows at once a screen %s', (_, modalClasses) => {
+    const { host } = screenIn(modalClasses);
+    const show = vi.fn();
+    afterModalFirstFrame(host, show);
+    expect(show).toHaveBeenCalledOnce();
+  });
+
+  it('waits until the modal has started to present, and shows once after that frame', () => {
+    const { host, modal } = screenIn([]);
+    const show = vi.fn();
+    afterModalFirstFrame(host, show);
+    vi.runAllTimers();
+    expect(show).not.toHaveBeenCalled();
+
+    // Within the frame in which the modal starts to animate in: nothing more is drawn for it.
+    modal.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+    expect(show).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(show).toHaveBeenCalledOnce();
+
+    modal.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+    vi.runAllTimers();
+    expect(show).toHaveBeenCalledOnce();
+  });
 });

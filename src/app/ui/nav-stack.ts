@@ -60,6 +60,21 @@ export class Navigation {
   }
 }
 
+/**
+ * Calls `show` once the modal that `host` is shown in has painted its first frame, or at once when
+ * `host` is in no modal still to be shown. A modal starts to animate in two frames after its
+ * content is in the page, whatever that content still has to build: a screen can draw its heading
+ * for the first frame and the rest while the modal animates in.
+ */
+export function afterModalFirstFrame(host: ElementRef<HTMLElement>, show: () => void): void {
+  const modal = host.nativeElement.closest('ion-modal');
+  if (!modal || modal.classList.contains('show-modal')) return show();
+  // The modal starts to animate in within an animation frame; a task queued then runs once that
+  // frame has been painted.
+  const showAfterThisFrame = () => setTimeout(show);
+  modal.addEventListener('ionModalWillPresent', showAfterThisFrame, { once: true });
+}
+
 /** `stack` must belong to a modal: closes the whole modal flow from any of its screens. */
 export async function popToRootAndDismiss(stack: NavStack, result?: unknown): Promise<void> {
   await stack.popToRoot({ animated: false });

@@ -21,7 +21,7 @@ import { Alerts } from '../../ui/alerts';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
-import { Navigation } from '../../ui/nav-stack';
+import { afterModalFirstFrame, Navigation } from '../../ui/nav-stack';
 import { ExtrasPage } from '../extras-page/extras-page';
 
 /** How long the notes input stays disabled after a refused "Add to Cart". */
@@ -60,6 +60,7 @@ export class AddItemPage implements OnInit {
   /** True for one turn after a size change, so that the option selectors are rebuilt. */
   private readonly refreshOptionSelectsState = signal(false);
   private readonly isNotesDisabledState = signal(false);
+  private readonly areRowsShownState = signal(false);
 
   constructor(
     private readonly navigation: Navigation,
@@ -76,6 +77,14 @@ export class AddItemPage implements OnInit {
     this.refreshOptionSelectsState.set(value);
   }
 
+  /**
+   * The heading is drawn with the modal's first frame, the rows below it once that has painted:
+   * building the rows' toolkit elements would otherwise hold back the modal's first frame.
+   */
+  get areRowsShown(): boolean {
+    return this.areRowsShownState();
+  }
+
   get isNotesDisabled(): boolean {
     return this.isNotesDisabledState();
   }
@@ -86,6 +95,7 @@ export class AddItemPage implements OnInit {
 
   ngOnInit(): void {
     this.form = new OrderItemForm(this.orderItem);
+    afterModalFirstFrame(this.host, () => this.areRowsShownState.set(true));
   }
 
   ionViewWillEnter(): void {

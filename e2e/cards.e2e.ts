@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import {
   button,
   enterSmsCode,
+  homePage,
   openCart,
   openSideMenu,
   placeOrder,
@@ -116,6 +117,8 @@ async function expectNoCardDataStored(page: Page, card: Card): Promise<void> {
 }
 
 async function signUp(page: Page, sandbox: Sandbox, mobile: string): Promise<void> {
+  // The guest token comes before the menu; signing up needs it as a customer's tap would.
+  await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
   const menu = await openSideMenu(page);
   await menu.getByText('Log In', { exact: true }).click();
   await sendSmsCode(page, mobile);

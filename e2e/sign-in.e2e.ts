@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   button,
   enterSmsCode,
+  homePage,
   openSideMenu,
   sendSmsCode,
   signInScreens as screens,
@@ -11,6 +12,8 @@ import { DEMO, expect, openApp, type Sandbox, screenshot, test } from './support
 const NEW_MOBILE = '0400000123';
 
 async function openSignInFromMenu(page: Page): Promise<void> {
+  // The guest token comes before the menu; signing in needs it as a customer's tap would.
+  await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
   const menu = await openSideMenu(page);
   await menu.getByText('Log In').click();
   await expect(screens(page).mobile).toBeVisible();

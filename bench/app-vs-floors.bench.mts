@@ -6,7 +6,7 @@ import { serveStatic } from '../e2e/support/static-server';
 import { initialJavaScript, scriptsFetchedBefore } from './support/bundle.mts';
 import { lighthousePerformance } from './support/lighthouse.mts';
 import { pauseResumeDuringConfirmation } from './support/order-confirmation.mts';
-import { CPU_SLOWDOWN, Phone, SCREEN, type PhonePage } from './support/phone.mts';
+import { CPU_SLOWDOWN, Phone, SCREEN, type Figures, type PhonePage } from './support/phone.mts';
 import { Report, whole } from './support/report.mts';
 import { Sandbox, START_QUERY } from './support/sandbox.mts';
 import { Sample } from './support/stats.mts';
@@ -40,8 +40,6 @@ const phones = {
 const startAddress = (origin: string) => `${origin}/?${START_QUERY}`;
 const customerOf2000 = await sandboxes.items2000.signIn();
 
-type Figures = Record<string, number>;
-
 /** Scripts each build's first screen fetched on its own before its first row was painted. */
 const fetchedBeforePaint = { app: new Set<string>(), blank: new Set<string>() };
 
@@ -65,14 +63,21 @@ function timeToFirstRow(phone: Phone, origin: string, selector: string, scripts?
   };
 }
 
-/** Waits for the screen to settle after its first paint, then taps and reads the next paint. */
-function tapToPaint(open: () => Promise<PhonePage>, target: string, selector: string) {
+/**
+ * Waits for the screen to settle after its first paint, then taps and reads when the new screen's
+ * heading (`painted`) and any further marks were painted.
+ */
+function tapToPaint(
+  open: () => Promise<PhonePage>,
+  target: string,
+  marks: { painted: string } & Record<string, string>,
+) {
   return async (): Promise<Figures> => {
     const page = await open();
     await page.settled();
-    const painted = await page.tapUntilPainted(target, selector, 'tap');
+    const painted = await page.tapUntilPainted(target, marks);
     await page.close();
-    return { painted };
+    return painted;
   };
 }
 
@@ -91,12 +96,13 @@ const measurements: Record<string, () => Promise<Figures>> = {
         storage: { oauthData: JSON.stringify(customerOf2000) },
       }),
     'home-page .menu-item',
-    'add-item-page .menu-item h1',
+    // The heading comes with the modal's first frame, the rows and their button right after it.
+    { painted: 'add-item-page .menu-item h1', wholeScreen: 'add-item-page .actions img' },
   ),
   blankModal: tapToPaint(
     () => phones.demo.open(startAddress(servers.blank.origin)),
     '.open-modal',
-    'blank-modal .modal-content',
+    { painted: 'blank-modal .modal-content' },
   ),
 };
 
@@ -205,6 +211,12 @@ report.compare(
   'blank app, button → modal',
   samples.blankModal,
   1.5,
+);
+report.compare(
+  'tap row → whole add-item screen, 2,000',
+  samples['appTap2000.wholeScreen'],
+  'blank app, button → modal',
+  samples.blankModal,
 );
 report.compareBytes(
   `heap after ${PAUSE_CYCLES} pause/resume`,

@@ -23,6 +23,9 @@ export function apiMapping(sandbox: Sandbox): string {
   return `--host-rules=MAP localhost:3001 127.0.0.1:${sandbox.port}`;
 }
 
+/** Milliseconds, each under the name of what they measure. */
+export type Figures = Record<string, number>;
+
 export interface OpenOptions {
   /** Elements whose first paint is marked under a name from the start. */
   watch?: { selector: string; name: string };
@@ -125,14 +128,19 @@ export class PhonePage {
     );
   }
 
-  /** Taps the element and returns the milliseconds from the touch until `name` was painted. */
-  async tapUntilPainted(target: string, selector: string, name: string): Promise<number> {
-    await this.watch(selector, name);
+  /**
+   * Taps the element and returns, for each named selector, the milliseconds from the touch until
+   * its first match was painted.
+   */
+  async tapUntilPainted(target: string, marks: Record<string, string>): Promise<Figures> {
+    for (const [name, selector] of Object.entries(marks)) await this.watch(selector, name);
     await this.page.evaluate(() => (window.paintMarks.tapStart = undefined));
     await this.page.locator(target).first().tap();
-    const painted = await this.painted(name);
+    const painted: Figures = {};
+    for (const name of Object.keys(marks)) painted[name] = await this.painted(name);
     const tapStart = await this.page.evaluate(() => window.paintMarks.tapStart!);
-    return painted - tapStart;
+    for (const name of Object.keys(painted)) painted[name] -= tapStart;
+    return painted;
   }
 
   /** The JavaScript heap in use after a full garbage collection. */

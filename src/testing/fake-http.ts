@@ -3,6 +3,17 @@ import type { HttpSender, WireAnswer } from '../app/api/http-sender';
 import type { WireRequest } from '../app/api/wire-request';
 
 /** A text file of the content, with the type the server gave it. */
+/** The guest's data request as it goes on the wire. */
+export const guestDataRequest: WireRequest = {
+  method: 'GET',
+  url: 'http://localhost:3001/api/consumer/v1/data',
+  headers: [
+    ['Restaurant-Id', '1'],
+    ['Platform', 'unknown'],
+    ['Authorization', 'Bearer guest'],
+  ],
+};
+
 export function textFile(text: string, contentType = 'text/plain'): WireAnswer {
   return { status: 200, body: text, contentType };
 }

@@ -1,15 +1,6 @@
 import { sendWithFetch, successBody, type WireAnswer } from './http-sender';
 import type { WireRequest } from './wire-request';
-
-const dataRequest: WireRequest = {
-  method: 'GET',
-  url: 'http://localhost:3001/api/consumer/v1/data',
-  headers: [
-    ['Restaurant-Id', '1'],
-    ['Platform', 'unknown'],
-    ['Authorization', 'Bearer guest'],
-  ],
-};
+import { guestDataRequest as dataRequest } from '../../testing/fake-http';
 
 describe('sendWithFetch', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,16 +1,7 @@
 import type { WireAnswer } from './http-sender';
 import { StartedRequests } from './started-requests';
 import type { WireRequest } from './wire-request';
-
-const dataRequest: WireRequest = {
-  method: 'GET',
-  url: 'http://localhost:3001/api/consumer/v1/data',
-  headers: [
-    ['Restaurant-Id', '1'],
-    ['Platform', 'unknown'],
-    ['Authorization', 'Bearer guest'],
-  ],
-};
+import { guestDataRequest as dataRequest } from '../../testing/fake-http';
 
 /** Sends nothing; each request's answer comes when the test says. */
 function startedWithHeldAnswers() {

@@ -359,3 +359,19 @@ for (const mode of MODES) {
     });
   });
 }
+
+test('a field chosen before the street is focused keeps the focus and the typing', async ({
+  page,
+  sandbox,
+}) => {
+  const { addresses, editor } = screens(page);
+  await openAsTestCustomer(page, sandbox, 'md');
+  await openDeliveryAddresses(page);
+  await button(addresses, 'Add Another Address').click();
+  const postcode = editor.locator('#postcode input');
+  // Typed slowly, so that the keys go on past the moment the street would take the focus.
+  await postcode.pressSequentially('2000', { delay: 500 });
+  await expect(postcode).toBeFocused();
+  await expect(postcode).toHaveValue('2000');
+  await expect(editor.locator('#street-address input')).toHaveValue('');
+});

@@ -99,13 +99,14 @@ for (const mode of ['ios', 'md'] as const) {
     await screenshot(page, `hostile-${mode}-1-home`);
 
     await item.click();
-    const { mobile, signup } = signInScreens(page);
+    const { mobile, code, signup } = signInScreens(page);
     await mobile.locator('#login-mobile input').fill(NEW_MOBILE);
     await button(mobile, 'Next').click();
     await expect(mobile.locator('form-errors li')).toHaveText([HOSTILE]);
     await expectShownAsText(page, 'server error');
     await screenshot(page, `hostile-${mode}-2-server-error`);
     await button(mobile, 'Next').click();
+    await expect(code).toBeVisible();
     await enterSmsCode(page, await sandbox.smsCode(NEW_MOBILE));
     await signup.locator('#signup-name input').fill(HOSTILE_NAME);
     await signup.locator('#signup-email input').fill('<img/src=x/onerror=alert(1)>@example.com');

@@ -74,6 +74,35 @@ describe('focusAfterDelay', () => {
     });
   });
 
+  describe('when the customer has already chosen a field', () => {
+    it('leaves the focus in the field of the shown screen', () => {
+      document.body.innerHTML = '<input id="a"><textarea id="notes"></textarea>';
+      document.getElementById('notes')!.focus();
+      focusAfterDelay('#a');
+      vi.advanceTimersByTime(1000);
+      expect(document.activeElement?.id).toBe('notes');
+    });
+
+    it.each([
+      [
+        'a screen hidden below',
+        '<ion-nav><div class="ion-page ion-page-hidden"><input id="left"></div>' +
+          '<div class="ion-page"><input id="a"></div></ion-nav>',
+      ],
+      [
+        'the main stack behind the open modal',
+        '<ion-nav><div class="ion-page"><input id="left"></div></ion-nav>' +
+          '<ion-modal><div class="ion-page"><input id="a"></div></ion-modal>',
+      ],
+    ])('still focuses the field when the focused one is on %s', (_case, html) => {
+      document.body.innerHTML = html;
+      document.getElementById('left')!.focus();
+      focusAfterDelay('#a');
+      vi.advanceTimersByTime(1000);
+      expect(document.activeElement?.id).toBe('a');
+    });
+  });
+
   it('does nothing once cancelled', () => {
     clearTimeout(focusAfterDelay('#missing'));
     vi.advanceTimersByTime(1000);

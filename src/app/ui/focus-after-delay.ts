@@ -3,9 +3,13 @@ export const FOCUS_DELAY_MS = 1000;
 /** Ionic inputs take the focus through `setFocus`, which reaches their inner native input. */
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 
-/** Focuses the first input matching the selector after the screen has settled; cancel it on leave. */
+/**
+ * Focuses the first input matching the selector after the screen has settled; cancel it on leave.
+ * A customer who has already chosen a field keeps it: their typing must not jump to another one.
+ */
 export function focusAfterDelay(selector: string): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
+    if (isTypingInShownScreen()) return;
     const input = shownInput(selector);
     if (!input) {
       console.warn("Can't find input to focus: " + selector);
@@ -22,9 +26,20 @@ export function focusAfterDelay(selector: string): ReturnType<typeof setTimeout>
  * everything else: only the newest open modal's top screen, or else the main stack's, is shown.
  */
 function shownInput(selector: string): Focusable | undefined {
+  return Array.from(shownLayer().querySelectorAll<Focusable>(selector)).find(isShown);
+}
+
+function isTypingInShownScreen(): boolean {
+  const focused = document.activeElement;
+  const isField = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
+  return isField && shownLayer().contains(focused) && isShown(focused);
+}
+
+function shownLayer(): ParentNode & Node {
   const openModals = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
-  const shownLayer: ParentNode = openModals[openModals.length - 1] ?? document;
-  return Array.from(shownLayer.querySelectorAll<Focusable>(selector)).find(
-    (input) => !input.closest('.ion-page-hidden'),
-  );
+  return openModals[openModals.length - 1] ?? document;
+}
+
+function isShown(element: Element): boolean {
+  return !element.closest('.ion-page-hidden');
 }

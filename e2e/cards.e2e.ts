@@ -10,7 +10,7 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, holdRequests, openApp, type Sandbox, screenshot, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -390,12 +390,7 @@ test("the keyboard's Go key adds no second card while the first is on its way", 
   await openPaymentMethods(page, sandbox, TEST_CUSTOMER, 'md');
   const cardsBefore = await paymentMethods.locator('ion-item').count();
   await button(paymentMethods, 'Add Another Card').click();
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/consumer/v1/credit_cards/braintree_token', async (route) => {
-    await released;
-    await route.fallback();
-  });
+  const release = await holdRequests(page, '**/api/consumer/v1/credit_cards/braintree_token');
   await fillCard(editor, OTHER_VISA);
   const cvv = editor.locator('#cvv input');
   await cvv.press('Enter');

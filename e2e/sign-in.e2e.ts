@@ -7,7 +7,15 @@ import {
   sendSmsCode,
   signInScreens as screens,
 } from './support/app';
-import { DEMO, expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import {
+  DEMO,
+  expect,
+  holdRequests,
+  openApp,
+  type Sandbox,
+  screenshot,
+  test,
+} from './support/fixtures';
 
 const NEW_MOBILE = '0400000123';
 
@@ -190,12 +198,7 @@ test("the keyboard's Go key sends no second SMS while the first is on its way", 
   const { mobile, code } = screens(page);
   await openApp(page);
   await openSignInFromMenu(page);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/consumer/v1/customers/send_sms_code', async (route) => {
-    await released;
-    await route.fallback();
-  });
+  const release = await holdRequests(page, '**/api/consumer/v1/customers/send_sms_code');
   const input = mobile.locator('#login-mobile input');
   await input.fill(NEW_MOBILE);
   await input.press('Enter');

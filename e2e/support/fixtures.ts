@@ -108,6 +108,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
 }
 
+/** Holds the requests to `url` until the returned function is called, then lets them go on. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 /**
  * Sends the app's requests for `apiOrigin` (the development API unless named) to `origin`
  * instead, answering the app served at `appOrigin`. Requests that the offline worker makes for a

@@ -193,6 +193,16 @@ describe('Cart minimum order and total', () => {
     },
   );
 
+  it.each([
+    [[2.9, 14.2, 2.9], true],
+    [[2.9, 14.2, 2.89], false],
+  ])('counts whole cents: items of %j meet a minimum of 20.00: %s', (unitPrices, meets) => {
+    const cart = cartWith({ openStamps: 50 });
+    unitPrices.forEach((unitPrice) => cart.addOrderItem(item(1, unitPrice, FOOD)));
+    cart.order.deliveryAddress = addressRecord(1, { deliveryFee: 4 });
+    expect(cart.meetsMinOrder).toBe(meets);
+  });
+
   it('subtracts the loyalty discount from the delivery total', () => {
     const cart = cartWith({ openStamps: 0 });
     cart.addOrderItem(item(1, 4));

@@ -4,6 +4,10 @@ import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
 import { Repo } from './repo';
 
+// Dollar sums fall a hair off whole cents (2.90 + 14.20 + 2.90 is 19.999999999999996), so the
+// minimum is compared in the whole cents the customer sees and the server counts.
+const wholeCents = (dollars: number): number => Math.round(dollars * 100);
+
 /** Owns the order being put together and its loyalty reward. */
 export class Cart {
   readonly orderItemAdded$ = new EventNotifier<OrderItem>();
@@ -52,7 +56,7 @@ export class Cart {
 
   /** The loyalty discount does not count against the minimum. */
   get meetsMinOrder(): boolean {
-    return this.order.totalPrice >= this.minOrderPlusDeliveryFee;
+    return wholeCents(this.order.totalPrice) >= wholeCents(this.minOrderPlusDeliveryFee);
   }
 
   get hasDiscount(): boolean {

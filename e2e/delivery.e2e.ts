@@ -375,3 +375,26 @@ test('a field chosen before the street is focused keeps the focus and the typing
   await expect(postcode).toHaveValue('2000');
   await expect(editor.locator('#street-address input')).toHaveValue('');
 });
+
+test('a delivery subtotal shown as exactly the minimum may be placed', async ({
+  page,
+  sandbox,
+}) => {
+  // $4.20 + 3 × $3.80 adds up to a hair below $15.60 in dollar arithmetic.
+  await sandbox.setRestaurant({ deliveryMinOrder: 15.6 });
+  const { addresses, checkout, modal } = screens(page);
+  await openAsTestCustomer(page, sandbox, 'md');
+  await deliverySegment(page, 'delivery').click();
+  await row(addresses, '12 George St, Sydney').click();
+  await button(addresses, 'Deliver to this Address').click();
+  await confirmFee(page, '$5.00', '$15.60', 'delivery-md-18-minimum-alert');
+  await expect(modal).toHaveCount(0);
+
+  await addToCart(page, 'Flat White');
+  await addToCart(page, 'Long Black', '3');
+  await openCart(page);
+  await expect(checkout.locator('.subtotal-row')).toHaveText(/Subtotal\s*\$15\.60/);
+  await expect(checkout.locator('.min-order-message')).toHaveCount(0);
+  const submitted = await placeOrder(page);
+  expect((await submitted.response())?.ok()).toBe(true);
+});

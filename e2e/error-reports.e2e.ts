@@ -1,10 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { button, openSideMenu, signInScreens } from './support/app';
+import { button, homePage, openSideMenu, signInScreens } from './support/app';
 
-test('an error report carries no typed input, console line or request address', async ({
-  page,
-  sandbox,
-}) => {
+/** The error reports the page sends, as their bodies, answered as the service would. */
+async function catchReports(page: Page): Promise<string[]> {
   const reports: string[] = [];
   await page.route('https://api.rollbar.com/**', (route) => {
     const request = route.request();
@@ -19,6 +18,14 @@ test('an error report carries no typed input, console line or request address', 
       body: '{"err":0}',
     });
   });
+  return reports;
+}
+
+test('an error report carries no typed input, console line or request address', async ({
+  page,
+  sandbox,
+}) => {
+  const reports = await catchReports(page);
   await sandbox.fault({
     path: '/api/consumer/v1/customers/send_sms_code',
     method: 'POST',
@@ -43,5 +50,35 @@ test('an error report carries no typed input, console line or request address', 
     'PlatteraAppSecret=sandbox',
   ]) {
     expect(sent).not.toContain(customerData);
+  }
+});
+
+test('an error nobody handles is reported once, with the app context', async ({ page }) => {
+  const reports = await catchReports(page);
+  await openApp(page, { env: 'production' });
+  await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a timer');
+    });
+    void Promise.reject(new Error('rejected and never handled'));
+  });
+  // Each report's own error; later reports also list earlier ones among their telemetry.
+  const reportsOf = (message: string) =>
+    reports
+      .map((report) => JSON.parse(report).data.body.trace)
+      .filter((trace) => trace?.exception.message === message);
+  await expect.poll(() => reportsOf('rejected and never handled').length).toBeGreaterThan(0);
+  await expect.poll(() => reportsOf('thrown in a timer').length).toBeGreaterThan(0);
+  // Reports leave in the order they are made: once a later one is in, a second copy of the
+  // two above would be too.
+  await page.evaluate(() => void Promise.reject(new Error('the last one')));
+  await expect.poll(() => reportsOf('the last one').length).toBeGreaterThan(0);
+
+  for (const message of ['thrown in a timer', 'rejected and never handled']) {
+    const sent = reportsOf(message);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].extra).toMatchObject({ restaurantId: '1' });
   }
 });

@@ -53,7 +53,9 @@ test('an error report carries no typed input, console line or request address', 
   }
 });
 
-test('an error nobody handles is reported once, with the app context', async ({ page }) => {
+test('an error or failure nobody handles is reported once, with the app context', async ({
+  page,
+}) => {
   const reports = await catchReports(page);
   await openApp(page, { env: 'production' });
   await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
@@ -63,21 +65,26 @@ test('an error nobody handles is reported once, with the app context', async ({ 
       throw new Error('thrown in a timer');
     });
     void Promise.reject(new Error('rejected and never handled'));
+    // A server failure that its caller left unhandled: a list of texts.
+    void Promise.reject(['Sorry, that failed.']);
   });
-  // Each report's own error; later reports also list earlier ones among their telemetry.
-  const reportsOf = (message: string) =>
+  // Each report's own error or message; later reports list earlier ones among their telemetry.
+  const reportsOf = (title: string) =>
     reports
-      .map((report) => JSON.parse(report).data.body.trace)
-      .filter((trace) => trace?.exception.message === message);
-  await expect.poll(() => reportsOf('rejected and never handled').length).toBeGreaterThan(0);
-  await expect.poll(() => reportsOf('thrown in a timer').length).toBeGreaterThan(0);
+      .map((report) => JSON.parse(report).data.body)
+      .map((body) => body.trace ?? { ...body.message, message: body.message.body })
+      .filter((sent) => (sent.exception?.message ?? sent.message) === title);
+  const titles = ['thrown in a timer', 'rejected and never handled', '["Sorry, that failed."]'];
+  for (const title of titles) {
+    await expect.poll(() => reportsOf(title).length).toBeGreaterThan(0);
+  }
   // Reports leave in the order they are made: once a later one is in, a second copy of the
-  // two above would be too.
+  // ones above would be too.
   await page.evaluate(() => void Promise.reject(new Error('the last one')));
   await expect.poll(() => reportsOf('the last one').length).toBeGreaterThan(0);
 
-  for (const message of ['thrown in a timer', 'rejected and never handled']) {
-    const sent = reportsOf(message);
+  for (const title of titles) {
+    const sent = reportsOf(title);
     expect(sent).toHaveLength(1);
     expect(sent[0].extra).toMatchObject({ restaurantId: '1' });
   }

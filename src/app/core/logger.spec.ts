@@ -43,10 +43,17 @@ describe('Logger', () => {
     expect(rollbar.info).toHaveBeenCalledWith('y', { ...context, restaurantId: '18' });
   });
 
-  it('passes error objects on as they are', () => {
+  const boom = new Error('boom');
+  it.each([
+    ['a text', 'x', 'x'],
+    ['an error object', boom, boom],
+    ['a list of failure texts', ['Not found', 'Closed'], '["Not found","Closed"]'],
+    ['a record', { code: 5 }, '{"code":5}'],
+    ['no value', undefined, 'undefined'],
+  ])('sends %s as a text or an error, and writes it as it is', (_case, message, sent) => {
     const { rollbar, logger } = setUp();
-    const error = new Error('boom');
-    logger.error(error);
-    expect(rollbar.error).toHaveBeenCalledWith(error, context);
+    logger.error(message);
+    expect(rollbar.error).toHaveBeenCalledWith(sent, context);
+    expect(console.error).toHaveBeenCalledWith(message, context);
   });
 });

@@ -67,6 +67,19 @@ export class Logger {
   _sendNotification({ logLevel, arg, payload }: Notification): void {
     console[logLevel](arg, payload);
     // The client itself drops everything when it is disabled (development).
-    this.rollbar[logLevel](arg as string, payload);
+    this.rollbar[logLevel](trackable(arg) as string, payload);
+  }
+}
+
+/**
+ * The client takes a text or an error. Anything else, such as a failure's list of texts that
+ * nobody handled, goes as its JSON text: the client would report it without any message.
+ */
+function trackable(message: unknown): string | Error {
+  if (typeof message === 'string' || message instanceof Error) return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
   }
 }

@@ -53,7 +53,7 @@ test('an error report carries no typed input, console line or request address', 
   }
 });
 
-test('an error or failure nobody handles is reported once, with the app context', async ({
+test('an error or failure nobody handles is reported once', async ({
   page,
 }) => {
   const reports = await catchReports(page);
@@ -86,6 +86,5 @@ test('an error or failure nobody handles is reported once, with the app context'
   for (const title of titles) {
     const sent = reportsOf(title);
     expect(sent).toHaveLength(1);
-    expect(sent[0].extra).toMatchObject({ restaurantId: '1' });
   }
 });

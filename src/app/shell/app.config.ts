@@ -4,7 +4,6 @@ import {
   inject,
   Injector,
   provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -41,8 +40,8 @@ export function appConfig(
   return {
     providers: [
       provideZonelessChangeDetection(),
-      // Errors thrown in timers and promise chains reach the error handler as those of events do.
-      provideBrowserGlobalErrorListeners(),
+      // No global error listeners: an error that escapes every handler is the error-tracking
+      // client's own to report, and both catching it would report it twice.
       provideIonic({ innerHTMLTemplatesEnabled: true }),
       { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
       {

@@ -15,8 +15,8 @@ describe('errorTrackingOptions', () => {
     const options = errorTrackingOptions(parseUrlParams(address));
     expect(options).toEqual({
       accessToken: rollbarAccessToken,
-      captureUncaught: false,
-      captureUnhandledRejections: false,
+      captureUncaught: true,
+      captureUnhandledRejections: true,
       autoInstrument: false,
       enabled,
       payload: { environment },
@@ -42,7 +42,8 @@ describe('QueuedErrorTracker', () => {
   }
 
   it('hands the client what was reported before it loaded, in order, then reports directly', () => {
-    const queued = new QueuedErrorTracker();
+    const target = new EventTarget() as unknown as Window;
+    const queued = new QueuedErrorTracker(target);
     queued.info('started', { a: 1 });
     queued.warn('slow');
     const { calls, tracker } = client();
@@ -53,5 +54,22 @@ describe('QueuedErrorTracker', () => {
     ]);
     queued.error('later');
     expect(calls.at(-1)).toEqual(['error', ['later']]);
+  });
+
+  it('queues uncaught errors and rejections only until the client takes them over', () => {
+    const target = new EventTarget() as unknown as Window;
+    const queued = new QueuedErrorTracker(target);
+    const failure = new Error('early');
+    target.dispatchEvent(new ErrorEvent('error', { error: failure, message: 'early' }));
+    const rejection = new Event('unhandledrejection');
+    Object.assign(rejection, { reason: 'No answer' });
+    target.dispatchEvent(rejection);
+    const { calls, tracker } = client();
+    queued.attach(tracker);
+    target.dispatchEvent(new ErrorEvent('error', { error: new Error('late') }));
+    expect(calls).toEqual([
+      ['error', [failure]],
+      ['error', ['No answer']],
+    ]);
   });
 });

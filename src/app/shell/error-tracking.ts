@@ -22,11 +22,8 @@ export function errorTrackingOptions(params: UrlParams): Rollbar.Configuration {
   console.info(`[rollbar] Env: ${environment}`);
   return {
     accessToken: rollbarAccessToken,
-    // The framework's global error listeners already hand every uncaught error and unhandled
-    // rejection to GlobalErrorHandler, which reports it through Logger with the app's context;
-    // the client catching them as well would report each one twice.
-    captureUncaught: false,
-    captureUnhandledRejections: false,
+    captureUncaught: true,
+    captureUnhandledRejections: true,
     // Its telemetry would send typed values, console lines and request addresses (which can
     // carry card tokens) with every report.
     autoInstrument: false,
@@ -39,18 +36,28 @@ type Level = keyof ErrorTracker;
 
 /**
  * Stands in for the client until its chunk has loaded, which waits until the first screen is
- * up; what was reported before is handed on once it is there.
+ * up; what was reported before, uncaught errors included, is handed on once it is there.
  */
 export class QueuedErrorTracker implements ErrorTracker {
   private client: ErrorTracker | undefined;
   private readonly queued: [Level, Rollbar.LogArgument[]][] = [];
+  private readonly queueUncaught = (event: ErrorEvent | PromiseRejectionEvent) =>
+    this.queued.push(['error', [uncaughtValue(event)]]);
+
+  constructor(private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {
+    target.addEventListener('error', this.queueUncaught);
+    target.addEventListener('unhandledrejection', this.queueUncaught);
+  }
 
   debug = (...args: Rollbar.LogArgument[]) => this.report('debug', args);
   info = (...args: Rollbar.LogArgument[]) => this.report('info', args);
   warn = (...args: Rollbar.LogArgument[]) => this.report('warn', args);
   error = (...args: Rollbar.LogArgument[]) => this.report('error', args);
 
+  /** From here on the client reports, uncaught errors too. */
   attach(client: ErrorTracker): void {
+    this.target.removeEventListener('error', this.queueUncaught);
+    this.target.removeEventListener('unhandledrejection', this.queueUncaught);
     this.client = client;
     for (const [level, args] of this.queued.splice(0)) client[level](...args);
   }
@@ -62,8 +69,12 @@ export class QueuedErrorTracker implements ErrorTracker {
   }
 }
 
+function uncaughtValue(event: ErrorEvent | PromiseRejectionEvent): Rollbar.LogArgument {
+  return 'reason' in event ? (event.reason as Rollbar.LogArgument) : (event.error ?? event.message);
+}
+
 export function createErrorTracker(options: Rollbar.Configuration): ErrorTracker {
-  const tracker = new QueuedErrorTracker();
+  const tracker = new QueuedErrorTracker(window);
   whenIdle(() =>
     import('rollbar').then(
       ({ default: Rollbar }) => tracker.attach(new Rollbar(options)),

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { button, openCart, pauseAndResume, placeOrder, signIn } from './support/app';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, holdRequests, openApp, type Sandbox, screenshot, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -457,6 +457,30 @@ test.describe('ordering', () => {
     });
     await button(confirmation, 'Done').click();
     await expect(screens(page).home).toBeVisible();
+  });
+
+  test('an order placed after the customer left the checkout is still followed', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.nextOrder({ outcome: 'confirmed', delayMs: 0 });
+    const { checkout, confirmation } = screens(page);
+    await addFlatWhite(page, sandbox);
+    await openCart(page);
+    const release = await holdRequests(page, '**/api/consumer/v1/orders/*/submit');
+
+    await placeOrder(page);
+    await expect(button(checkout, 'Placing Your Order...')).toBeDisabled();
+    await checkout.locator('ion-back-button').click();
+    await expect(checkout).toHaveCount(0);
+    release();
+
+    await expect(confirmationView(page).locator('h1')).toHaveText('Order Confirmed!', {
+      timeout: 15_000,
+    });
+    await screenshot(page, 'ordering-ios-14-placed-after-leaving');
+    await button(confirmation, 'Done').click();
+    await expect(page.locator('home-page ion-button.cart-button')).toBeHidden();
   });
 
   test('a failed submission shows the error; a second tap submits the same order once', async ({

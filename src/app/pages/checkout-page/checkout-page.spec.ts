@@ -301,6 +301,22 @@ describe('CheckoutPage', () => {
       expect([page.isPlacing, page.placeOrderBtnText]).toEqual([false, 'Confirm & Place Order']);
     });
 
+    it('follows an order placed after the customer left the checkout', async () => {
+      const held = api.hold('submitOrder');
+      addItem(new OrderItem(plainItem()));
+      const { uuid } = cart.order;
+      open().placeOrderClick();
+      vi.spyOn(navigation, 'stackOf').mockImplementation(() => {
+        throw new Error('CHECKOUT-PAGE is not shown in a navigation stack');
+      });
+      held[0].resolve({});
+      await settle();
+      expect(navigation.stack.pages).toEqual([
+        { page: screens.orderConfirmation, params: { orderUuid: uuid } },
+      ]);
+      expect(cart.isEmpty).toBe(true);
+    });
+
     it('sends an empty name as it is and keeps the stored name', async () => {
       api.resolve('submitOrder', {});
       addItem(new OrderItem(plainItem()));

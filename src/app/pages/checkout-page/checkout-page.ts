@@ -180,6 +180,9 @@ export class CheckoutPage {
   }
 
   async placeOrder(): Promise<void> {
+    // Taken now: the customer may leave the checkout while the order is placed, and a placed
+    // order is followed all the same.
+    const nav = this.nav;
     this.isPlacing = true;
     this.errors = [];
     this.order.customerName = this.nameForOrder;
@@ -198,7 +201,7 @@ export class CheckoutPage {
     console.log('Order Saved!', reply);
     if (this.nameForOrder && this.repo.customer) this.repo.renameCustomer(this.nameForOrder);
     // Pushed before the cart is cleared: the confirmation follows the submitted order.
-    void this.nav.push(screens.orderConfirmation, { orderUuid: record.uuid });
+    void nav.push(screens.orderConfirmation, { orderUuid: record.uuid });
     this.cart.clear();
     this.isPlacing = false;
   }

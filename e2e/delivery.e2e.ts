@@ -259,6 +259,39 @@ for (const mode of MODES) {
       await expect(modal).toHaveCount(0);
     });
 
+    test('"Delivery" chosen with a key asks a guest to sign in; the control is not dragged to it', async ({
+      page,
+    }) => {
+      const { home, modal } = screens(page);
+      await openApp(page, { 'ionic:mode': mode });
+      await expect(home.locator('.menu-item').first()).toBeVisible();
+      const segment = home.locator('ion-segment');
+
+      // A drag would choose "Delivery" without its handler, while the order stays pickup.
+      const from = (await deliverySegment(page, 'pickup').boundingBox())!;
+      const to = (await deliverySegment(page, 'delivery').boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
+      await page.mouse.up();
+      expect(await segment.evaluate((element: HTMLIonSegmentElement) => element.value)).toBe(
+        'pickup',
+      );
+
+      for (const key of ['Enter', ' ']) {
+        await deliverySegment(page, 'delivery').evaluate((choice: HTMLIonSegmentButtonElement) =>
+          choice.setFocus(),
+        );
+        await page.keyboard.press(key);
+        const { mobile } = signInScreens(page);
+        await expect(mobile).toBeVisible();
+        await mobile.locator('cancel-button ion-button').click();
+        await expect(modal).toHaveCount(0);
+        await expect(deliverySegment(page, 'pickup')).toHaveClass(/segment-button-checked/);
+      }
+      await picture(page, `delivery-${mode}-10-keys-back-to-pickup`);
+    });
+
     test('the side menu list edits notes, adds an address at the end and deletes one', async ({
       page,
       sandbox,

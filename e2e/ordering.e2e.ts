@@ -233,6 +233,24 @@ test.describe('ordering', () => {
     await expect(modalNav).not.toHaveJSProperty('swipeGesture', false);
   });
 
+  test('a double tap opens a screen once: the add-item screen from a row, the checkout from the cart', async ({
+    page,
+    sandbox,
+  }) => {
+    const { home, modal, addItem, checkout } = screens(page);
+    await addFlatWhite(page, sandbox);
+
+    await menuItem(page, 'Banana Bread').dblclick();
+    await expect(addItem).toBeVisible();
+    await expect(modal).toHaveCount(1);
+    await button(addItem, 'Cancel').click();
+    await expect(modal).toHaveCount(0);
+
+    await home.locator('ion-button.cart-button').dblclick();
+    await expect(checkout).toBeVisible();
+    await expect(checkout).toHaveCount(1);
+  });
+
   test('"Remove" takes the item out of the cart', async ({ page, sandbox }) => {
     const { addItem, checkout } = screens(page);
     await addFlatWhite(page, sandbox);

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { componentOf, componentToOpen, LazyScreen } from './lazy-screen';
+import { componentOf, LazyScreen, openScreen } from './lazy-screen';
 
 @Component({ selector: 'some-screen', template: '' })
 class SomeScreen {}
@@ -15,26 +15,65 @@ function slowScreen() {
 }
 
 describe('LazyScreen', () => {
+  /** Opens `screen`, showing it until the test says it has come in. */
+  function opening(screen: LazyScreen | typeof SomeScreen) {
+    let shown!: () => void;
+    const showing = new Promise<void>((resolve) => (shown = resolve));
+    const opened = openScreen(screen, async (component) => {
+      await showing;
+      return component;
+    });
+    return { opened, shown: () => shown() };
+  }
+
   it('opens once on a double tap while its code loads, and again once it has opened', async () => {
     const { screen, arrivals } = slowScreen();
-    const first = componentToOpen(screen);
-    const second = componentToOpen(screen);
+    const first = opening(screen);
+    const second = opening(screen);
     arrivals[0].resolve(SomeScreen);
+    first.shown();
 
-    expect(await Promise.all([first, second])).toEqual([SomeScreen, undefined]);
-    await expect(componentToOpen(screen)).resolves.toBe(SomeScreen);
+    expect(await Promise.all([first.opened, second.opened])).toEqual([SomeScreen, undefined]);
+    const third = opening(screen);
+    third.shown();
+    await expect(third.opened).resolves.toBe(SomeScreen);
     expect(arrivals).toHaveLength(1);
+  });
+
+  it('opens once on a double tap while its screen comes in, its code loaded', async () => {
+    const { screen, arrivals } = slowScreen();
+    void screen.load();
+    arrivals[0].resolve(SomeScreen);
+    await screen.load();
+    const first = opening(screen);
+    const second = opening(screen);
+    await expect(second.opened).resolves.toBeUndefined();
+    first.shown();
+    await expect(first.opened).resolves.toBe(SomeScreen);
   });
 
   it('after a failed load, the next tap loads it again', async () => {
     const { screen, arrivals } = slowScreen();
-    const first = componentToOpen(screen);
+    const first = opening(screen);
     arrivals[0].reject(new TypeError('Failed to fetch'));
-    await expect(first).rejects.toThrow('Failed to fetch');
+    await expect(first.opened).rejects.toThrow('Failed to fetch');
 
-    const second = componentToOpen(screen);
+    const second = opening(screen);
     arrivals[1].resolve(SomeScreen);
-    await expect(second).resolves.toBe(SomeScreen);
+    second.shown();
+    await expect(second.opened).resolves.toBe(SomeScreen);
+  });
+
+  it('after a failed showing, the next tap shows it again', async () => {
+    const { screen, arrivals } = slowScreen();
+    void screen.load();
+    arrivals[0].resolve(SomeScreen);
+    await expect(openScreen(screen, () => Promise.reject(new Error('no stack')))).rejects.toThrow(
+      'no stack',
+    );
+    const next = opening(screen);
+    next.shown();
+    await expect(next.opened).resolves.toBe(SomeScreen);
   });
 
   it('as a root, is shown for every request, which the shell orders itself', async () => {
@@ -45,7 +84,9 @@ describe('LazyScreen', () => {
   });
 
   it('a screen given by its class is shown as it is', async () => {
-    await expect(componentToOpen(SomeScreen)).resolves.toBe(SomeScreen);
+    const { opened, shown } = opening(SomeScreen);
+    shown();
+    await expect(opened).resolves.toBe(SomeScreen);
     await expect(componentOf(SomeScreen)).resolves.toBe(SomeScreen);
   });
 });

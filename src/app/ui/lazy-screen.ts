@@ -6,14 +6,14 @@ export class LazyScreen extends Lazy<Type<unknown>> {
   private isOpening = false;
 
   /**
-   * The screen's class for one opening; undefined while an earlier opening still waits for the
-   * code, so that a double tap opens the screen once.
+   * Shows the screen through `show`; undefined while an earlier opening is still on its way (its
+   * code loading or its screen coming in), so that a double tap opens the screen once.
    */
-  async forOpening(): Promise<Type<unknown> | undefined> {
+  async open<T>(show: (component: Type<unknown>) => Promise<T>): Promise<T | undefined> {
     if (this.isOpening) return undefined;
     this.isOpening = true;
     try {
-      return await this.load();
+      return await show(await this.load());
     } finally {
       this.isOpening = false;
     }
@@ -23,9 +23,15 @@ export class LazyScreen extends Lazy<Type<unknown>> {
 /** A screen as the navigation takes it: its class, or one whose code is fetched on first use. */
 export type Screen = Type<unknown> | LazyScreen;
 
-/** What `screen` shows, for opening it; undefined when the same screen is already on its way. */
-export function componentToOpen(screen: Screen): Promise<Type<unknown> | undefined> {
-  return screen instanceof LazyScreen ? screen.forOpening() : Promise.resolve(screen);
+/**
+ * Shows `screen` through `show`; undefined, and nothing shown, when the same screen is already on
+ * its way.
+ */
+export function openScreen<T>(
+  screen: Screen,
+  show: (component: Type<unknown>) => Promise<T>,
+): Promise<T | undefined> {
+  return screen instanceof LazyScreen ? screen.open(show) : show(screen);
 }
 
 /** What `screen` shows, for making it the root, where a second request changes nothing. */

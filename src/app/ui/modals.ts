@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Lazy, whenIdleAfterPaint } from '../core/lazy';
-import { componentOf, componentToOpen, Screen } from './lazy-screen';
+import { componentOf, openScreen, Screen } from './lazy-screen';
 import { ModalStackComponent } from './modal-stack.component';
 import { NavParams } from './nav-stack';
 import { renderOutOfSight } from './out-of-sight';
@@ -25,7 +25,7 @@ export abstract class Modals {
   /**
    * Shows `page` as a modal with its own navigation stack; completes with the result the modal
    * was dismissed with, or undefined when it was cancelled (or, for a lazily loaded screen tapped
-   * again while its code loads, at once). `onWillDismiss` runs as soon as the modal starts to
+   * again before it has come in, at once). `onWillDismiss` runs as soon as the modal starts to
    * close, before its closing animation.
    */
   abstract present<R = unknown>(
@@ -59,15 +59,20 @@ class IonicModals extends Modals {
     params: NavParams = {},
     options: { onWillDismiss?: () => void } = {},
   ): Promise<R | undefined> {
-    const [root, modalCtrl] = await Promise.all([componentToOpen(page), this.controller()]);
-    if (!root) return undefined;
-    const modal = await modalCtrl.create({
-      component: ModalStackComponent,
-      componentProps: { root, rootParams: params },
+    // The modal code is fetched ahead once the menu has painted, so it is mostly here already.
+    const modal = await openScreen(page, async (root) => {
+      const modal = await (
+        await this.controller()
+      ).create({
+        component: ModalStackComponent,
+        componentProps: { root, rootParams: params },
+      });
+      const { onWillDismiss } = options;
+      if (onWillDismiss) void modal.onWillDismiss().then(() => onWillDismiss());
+      await modal.present();
+      return modal;
     });
-    const { onWillDismiss } = options;
-    if (onWillDismiss) void modal.onWillDismiss().then(() => onWillDismiss());
-    await modal.present();
+    if (!modal) return undefined;
     // Once the focus has moved into the modal: the browser keeps a focused element readable.
     this.coverMainStack(+1);
     const { data } = await modal.onDidDismiss<R>();

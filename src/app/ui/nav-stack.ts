@@ -1,11 +1,14 @@
 import { ElementRef, Injectable } from '@angular/core';
-import { componentOf, componentToOpen, Screen } from './lazy-screen';
+import { componentOf, openScreen, Screen } from './lazy-screen';
 
 export type NavParams = Record<string, unknown>;
 
 /** One navigation stack: the app's main one, or the own stack of a modal. */
 export interface NavStack {
-  /** Shows `page` on top; a lazily loaded screen tapped again while its code loads opens once. */
+  /**
+   * Shows `page` on top; a lazily loaded screen tapped again before it has come in (its code
+   * loading, its screen animating in) opens once.
+   */
   push(page: Screen, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   popToRoot(options?: { animated?: boolean }): Promise<void>;
@@ -21,8 +24,7 @@ export class IonNavStack implements NavStack {
   constructor(private readonly nav: HTMLIonNavElement) {}
 
   async push(page: Screen, params?: NavParams): Promise<void> {
-    const component = await componentToOpen(page);
-    if (component) await this.nav.push(component, params);
+    await openScreen(page, (component) => this.nav.push(component, params));
   }
 
   async pop(): Promise<void> {

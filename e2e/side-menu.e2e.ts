@@ -1,5 +1,5 @@
 import { expect, openApp, screenshot, test } from './support/fixtures';
-import { homePage, openSideMenu, pauseAndResume, signInFromMenu } from './support/app';
+import { homePage, openSideMenu, pauseAndResume, signIn, signInFromMenu } from './support/app';
 
 const ENTRIES = 'ion-menu ion-item ion-label';
 
@@ -114,6 +114,23 @@ test.describe('the side menu', () => {
     // As a guest the app goes on: signing in again is offered.
     await menu.getByText('Log In', { exact: true }).click();
     await expect(page.locator('login-step1-page')).toBeVisible();
+  });
+
+  test('"Log In" tapped while the menu still slides open closes it before signing in', async ({
+    page,
+    sandbox,
+  }) => {
+    await openApp(page);
+    await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+    const menu = page.locator('ion-menu');
+    await page.locator('ion-menu-button:visible').first().click();
+    // Dispatched at once: a click waits for the entry to stop moving.
+    await menu.getByText('Log In', { exact: true }).dispatchEvent('click');
+
+    await signIn(page, sandbox);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(menu).toBeHidden();
+    expect(await menu.evaluate((element: HTMLIonMenuElement) => element.isOpen())).toBe(false);
   });
 
   test('signing out from another root screen loads one home screen', async ({ page, sandbox }) => {

@@ -14,6 +14,26 @@ class IonicSideMenu extends SideMenu {
   }
 
   async close(): Promise<void> {
+    await this.settled();
     await this.menuCtrl.close();
+  }
+
+  /**
+   * Completes once the menu has stopped moving. The toolkit ignores a close while the menu still
+   * slides open, and an entry tapped then would leave it open over the screen it shows.
+   */
+  private async settled(): Promise<void> {
+    const menu = await this.menuCtrl.get();
+    if (!menu) return;
+    const listening = new AbortController();
+    const stopped = new Promise((resolve) => {
+      menu.addEventListener('ionDidOpen', resolve, { signal: listening.signal });
+      menu.addEventListener('ionDidClose', resolve, { signal: listening.signal });
+    });
+    try {
+      if (await this.menuCtrl.isAnimating()) await stopped;
+    } finally {
+      listening.abort();
+    }
   }
 }

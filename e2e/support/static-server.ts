@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -18,20 +18,30 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
-/** The build's content-hashed names (`main-7KQ2XTVB.js`) never change content. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build's content-hashed scripts and styles (`main-7KQ2XTVB.js`, `chunk-C-bvBX3A.js`) never
+ * change content; pictures and the rest keep their names across releases.
+ */
+const HASHED_PATH = /^\/[\w-]+-[\w-]{8}\.(?:js|css)$/;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
 /**
  * Serves the built app on a free port as a deployment does: brotli or gzip as the browser
- * accepts, hashed files cached for good, everything else revalidated. Unknown paths get
- * index.html, as a deployed SPA does.
+ * accepts, hashed files cached for good, everything else revalidated. Unknown paths without a
+ * file extension get index.html, as a deployed SPA does.
  */
 export async function serveStatic(root: string): Promise<{ origin: string; server: Server }> {
   const compressed = new Map<string, Buffer>();
-  const server = createServer(async (request, response) => {
-    const path = safeDecode(new URL(request.url ?? '/', 'http://x').pathname);
+  const server = createServer((request, response) => {
+    serve(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
+    const path = pathOf(request);
+    if (path === undefined) return response.writeHead(400).end();
     const file = normalize(join(root, path));
     const inside = file.startsWith(root + sep);
     const fileStats = inside ? await stat(file).catch(() => undefined) : undefined;
@@ -51,14 +61,13 @@ export async function serveStatic(root: string): Promise<{ origin: string; serve
     response.writeHead(200, {
       'Content-Type': TYPES[type] ?? 'application/octet-stream',
       'Content-Length': body.length,
-      'Cache-Control': HASHED_NAME.test(served)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'Cache-Control':
+        found && HASHED_PATH.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
       ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
     });
     response.end(request.method === 'HEAD' ? undefined : body);
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return { origin: `http://localhost:${port}`, server };
@@ -83,7 +92,14 @@ function encode(content: Buffer, encoding: Encoding): Buffer {
   return encoding === 'gzip' ? gzipSync(content, { level: 9 }) : content;
 }
 
-function safeDecode(path: string): string {
+/** The request's decoded path; undefined for an address that is none (`//`). */
+function pathOf(request: IncomingMessage): string | undefined {
+  let path: string;
+  try {
+    path = new URL(request.url ?? '/', 'http://x').pathname;
+  } catch {
+    return undefined;
+  }
   try {
     return decodeURIComponent(path);
   } catch {

@@ -24,7 +24,9 @@ const dbFile = path.join(workDir, 'sandbox.sqlite');
 
 /** Starts the sandbox server on a free loopback port over the bench's database file. */
 function startServer() {
-  const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+  // tsx as a loader of this node rather than its own wrapper process, so that a signal sent to
+  // the child (the crash below) reaches the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       SANDBOX_PORT: '0',

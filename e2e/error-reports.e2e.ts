@@ -53,9 +53,7 @@ test('an error report carries no typed input, console line or request address', 
   }
 });
 
-test('an error or failure nobody handles is reported once', async ({
-  page,
-}) => {
+test('an error or failure nobody handles is reported once', async ({ page }) => {
   const reports = await catchReports(page);
   await openApp(page, { env: 'production' });
   await expect(homePage(page).locator('.menu-item').first()).toBeVisible();

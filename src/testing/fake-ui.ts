@@ -79,12 +79,6 @@ export class FakeModals implements Modals {
     );
   }
 
-  readonly prepared: { page: Screen; params: NavParams }[] = [];
-
-  prepare(page: Screen, params: NavParams): void {
-    this.prepared.push({ page, params });
-  }
-
   /** Dismisses the last presented modal with `result`; its closing starts at once. */
   dismissLast(result?: unknown): void {
     const modal = this.presented[this.presented.length - 1];

@@ -40,7 +40,7 @@ import {
   REQUIRED_SETTINGS,
 } from './not-configured.component';
 import { OrdersEntryComponent } from './orders-entry.component';
-import { prefetchWhenIdle, prepareFirstTap } from './prefetch';
+import { prefetchWhenIdle } from './prefetch';
 import { QuickActionsSetup } from './quick-actions-setup';
 
 export type PageName = 'home' | 'paymentMethods' | 'deliveryAddresses' | 'orders';
@@ -440,7 +440,6 @@ export class AppComponent implements LoginHandler {
       this.isPrefetchStarted = true;
       whenIdleAfterPaint(() => this.buildSideMenu());
       prefetchWhenIdle();
-      prepareFirstTap(this.modals, this.repo.menu);
     });
   }
 

@@ -1,9 +1,7 @@
 import { Lazy, whenIdleAfterPaint } from '../core/lazy';
-import { Menu } from '../models/menu';
-import { OrderItem } from '../models/order-item';
 import { screens } from '../pages/screens';
 import { alertCode } from '../ui/alerts';
-import { modalCode, Modals } from '../ui/modals';
+import { modalCode } from '../ui/modals';
 
 /**
  * What is fetched ahead of use once the menu has painted: the overlays the home screen opens,
@@ -32,13 +30,4 @@ export function prefetchWhenIdle(pieces: readonly Lazy<unknown>[] = PREFETCH_ORD
   if (!first) return;
   const next = () => prefetchWhenIdle(rest);
   whenIdleAfterPaint(() => void first.load().then(next, next));
-}
-
-/**
- * The add-item screen, which a tap on any menu row opens, is shown once out of sight with the
- * menu's first item, so that the first tap does not wait for code run for the first time.
- */
-export function prepareFirstTap(modals: Modals, menu: Menu | undefined): void {
-  const menuItem = menu?.categories[0]?.menuItems[0];
-  if (menuItem) modals.prepare(screens.addItem, { orderItem: new OrderItem(menuItem) });
 }

@@ -1,16 +1,9 @@
-import {
-  EnvironmentInjector,
-  inject,
-  Injectable,
-  Injector,
-  runInInjectionContext,
-} from '@angular/core';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { Lazy, whenIdleAfterPaint } from '../core/lazy';
-import { componentOf, openScreen, Screen } from './lazy-screen';
+import { Lazy } from '../core/lazy';
+import { openScreen, Screen } from './lazy-screen';
 import { ModalStackComponent } from './modal-stack.component';
 import { NavParams } from './nav-stack';
-import { renderOutOfSight } from './out-of-sight';
 import { preparePageStyles } from './page-styles';
 
 /**
@@ -33,13 +26,6 @@ export abstract class Modals {
     params?: NavParams,
     options?: { onWillDismiss?: () => void },
   ): Promise<R | undefined>;
-
-  /**
-   * Once the browser is idle, shows `page` once out of sight, so that its first real showing does
-   * not wait for code run for the first time. Nothing is presented; code that cannot be fetched
-   * now (offline) is fetched again when the screen is shown.
-   */
-  abstract prepare(page: Screen, params: NavParams): void;
 }
 
 /** The element id of the app's main navigation stack. */
@@ -78,15 +64,6 @@ class IonicModals extends Modals {
     const { data } = await modal.onDidDismiss<R>();
     this.coverMainStack(-1);
     return data ?? undefined;
-  }
-
-  prepare(page: Screen, params: NavParams): void {
-    whenIdleAfterPaint(async () => {
-      const component = await componentOf(page).catch(() => undefined);
-      if (!component) return;
-      const environment = this.injector.get(EnvironmentInjector);
-      whenIdleAfterPaint(() => void renderOutOfSight(component, params, environment));
-    });
   }
 
   private async controller(): Promise<ModalController> {

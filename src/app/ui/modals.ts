@@ -47,16 +47,15 @@ class IonicModals extends Modals {
   ): Promise<R | undefined> {
     // The modal code is fetched ahead once the menu has painted, so it is mostly here already.
     const modal = await openScreen(page, async (root) => {
-      const modal = await (
-        await this.controller()
-      ).create({
+      const modalCtrl = await this.controller();
+      const shown = await modalCtrl.create({
         component: ModalStackComponent,
         componentProps: { root, rootParams: params },
       });
       const { onWillDismiss } = options;
-      if (onWillDismiss) void modal.onWillDismiss().then(() => onWillDismiss());
-      await modal.present();
-      return modal;
+      if (onWillDismiss) void shown.onWillDismiss().then(() => onWillDismiss());
+      await shown.present();
+      return shown;
     });
     if (!modal) return undefined;
     // Once the focus has moved into the modal: the browser keeps a focused element readable.

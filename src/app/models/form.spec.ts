@@ -87,4 +87,49 @@ describe('Form', () => {
     form.clearErrors();
     expect([form.errors, form.invalidFields]).toEqual([[], []]);
   });
+
+  describe('fields by name', () => {
+    it('reads and writes a field by its name', () => {
+      const form = new TestForm({ postcode: '', name: '' });
+      form.setField('postcode', '2000');
+      expect([form.postcode, form.fieldValue('postcode')]).toEqual(['2000', '2000']);
+    });
+
+    it('refuses a name that is no field of the form, rather than reading nothing', () => {
+      const form = new TestForm({ postcode: '', name: '' });
+      expect(() => form.fieldValue('postCode')).toThrow('No field "postCode" in the form');
+      expect(() => form.setField('postCode', '2000')).toThrow('No field "postCode" in the form');
+      expect('postCode' in form).toBe(false);
+    });
+
+    it('shows nothing while typing before the first attempt', () => {
+      const form = new TestForm({ postcode: '', name: '' });
+      form.setField('postcode', '2000');
+      expect([form.errors, form.validated]).toEqual([[], false]);
+    });
+
+    it('after the first attempt, drops each message as its field is fixed and adds it back', () => {
+      const form = new TestForm({ postcode: '', name: '' });
+      form.validate();
+      expect(form.errors).toEqual(["Postcode can't be blank.", "Name can't be blank."]);
+
+      form.setField('name', 'Ann');
+      expect(form.errors).toEqual(["Postcode can't be blank."]);
+      expect([form.isFieldInvalid('postcode'), form.isFieldInvalid('name')]).toEqual([true, false]);
+
+      form.setField('postcode', '2000');
+      expect(form.isValid).toBe(true);
+
+      form.setField('name', '');
+      expect(form.errors).toEqual(["Name can't be blank."]);
+    });
+
+    it("replaces messages put in from elsewhere with the checks' own, as the next check does", () => {
+      const form = new TestForm({ postcode: '2000', name: '' });
+      form.validate();
+      form.errors = ['Refused by the server.'];
+      form.setField('name', 'Ann');
+      expect([form.errors, form.isValid]).toEqual([[], true]);
+    });
+  });
 });

@@ -36,15 +36,37 @@ export class Form<M> {
     this.validated = true;
   }
 
+  /** Once the errors are shown they follow the values: a field's message goes once it is fixed. */
+  revalidate(): void {
+    if (this.validated) this.prevalidate();
+  }
+
   isFieldInvalid(field: string): boolean {
     return this.validated && this.invalidFields.includes(field);
   }
 
+  /** An editable field by its name, as the rows that show it read it. */
+  fieldValue(field: string): unknown {
+    return Reflect.get(this, this.knownField(field));
+  }
+
+  /** Writes an editable field by its name (through its setter, where it has one) and rechecks. */
+  setField(field: string, value: unknown): void {
+    Reflect.set(this, this.knownField(field), value);
+    this.revalidate();
+  }
+
   /** None, false, 0 and the empty text are blank; a text of spaces is not. */
   validatePresenceOf(field: keyof this & string, label: string): boolean {
-    const value: unknown = this[field];
+    const value = this.fieldValue(field);
     const isBlank = value == null || value === false || value === 0 || value === '';
     if (isBlank) this.addError(field, `${label} can't be blank.`);
     return !isBlank;
+  }
+
+  /** A misspelt name in a template would otherwise read nothing and write a field of its own. */
+  private knownField(field: string): string {
+    if (!(field in this)) throw new Error(`No field "${field}" in the form`);
+    return field;
   }
 }

@@ -103,7 +103,8 @@ describe('AddressPage', () => {
           isModal: mode === 'modal',
           address: saved ? addressRecord(2) : undefined,
         });
-        Object.assign(page, { isSaving, isDeleting });
+        page.isSaving.set(isSaving);
+        page.isDeleting.set(isDeleting);
         expect(page.saveBtnText).toBe(text);
         expect(page.isBusy).toBe(isSaving || isDeleting);
       },
@@ -188,7 +189,7 @@ describe('AddressPage', () => {
       expect(api.callsOf('listSuburbs')).toEqual([['2000']]);
       held[0].resolve([SYDNEY, BARANGAROO]);
       await settle();
-      expect(page.suburbs).toEqual([SYDNEY, BARANGAROO]);
+      expect(page.suburbs()).toEqual([SYDNEY, BARANGAROO]);
       expect(page.areSuburbsDisabled).toBe(false);
     });
 
@@ -197,7 +198,7 @@ describe('AddressPage', () => {
       page.form.postcode = '200';
       page.postcodeChange();
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.suburbs).toEqual([]);
+      expect(page.suburbs()).toEqual([]);
       expect(page.form.suburbId).toBeNull();
       expect(page.areSuburbsDisabled).toBe(true);
     });
@@ -226,7 +227,7 @@ describe('AddressPage', () => {
         held[index].resolve(answers[index]);
         await settle();
       }
-      expect(page.suburbs).toEqual([SURRY_HILLS]);
+      expect(page.suburbs()).toEqual([SURRY_HILLS]);
     });
 
     it('fills no list for a postcode shortened while it was looked up', async () => {
@@ -238,7 +239,7 @@ describe('AddressPage', () => {
       page.checkPostcode();
       held[0].resolve([SYDNEY]);
       await settle();
-      expect(page.suburbs).toEqual([]);
+      expect(page.suburbs()).toEqual([]);
     });
 
     it('keeps the list when a lookup fails and hands the failure to the error handling', async () => {
@@ -246,7 +247,7 @@ describe('AddressPage', () => {
       api.reject('listSuburbs', 'Server error');
       page.checkPostcode();
       await settle();
-      expect(page.suburbs).toEqual([SYDNEY, BARANGAROO]);
+      expect(page.suburbs()).toEqual([SYDNEY, BARANGAROO]);
       expect(errorHandler.handleError).toHaveBeenCalledWith('Server error');
     });
 
@@ -295,6 +296,33 @@ describe('AddressPage', () => {
       expect(api.calls).toEqual([]);
     });
 
+    it('after a failed attempt, follows the suburb as it is picked and cleared', async () => {
+      api.resolve('listSuburbs', [SYDNEY, BARANGAROO]);
+      const page = open();
+      page.form.setField('streetAddress', '1 King St');
+      page.form.setField('postcode', '2000');
+      await page.save();
+      expect(page.form.errors).toEqual(["Suburb can't be blank."]);
+      page.checkPostcode();
+      await settle();
+
+      page.form.suburbId = SYDNEY.id;
+      page.suburbSelected();
+      expect(page.form.errors).toEqual([]);
+
+      // A shortened postcode clears the suburb, and its message comes back.
+      page.form.setField('postcode', '200');
+      page.checkPostcode();
+      expect(page.form.errors).toEqual(["Suburb can't be blank.", 'Postcode is invalid.']);
+
+      page.form.setField('postcode', '2000');
+      page.checkPostcode();
+      await settle();
+      page.form.suburbId = BARANGAROO.id;
+      page.suburbSelected();
+      expect(page.form.errors).toEqual(["Suburb can't be blank."]);
+    });
+
     it('treats a choice missing from the current list as none', async () => {
       const page = await filledIn();
       api.resolve('listSuburbs', [SURRY_HILLS]);
@@ -323,7 +351,7 @@ describe('AddressPage', () => {
       alerts.press('Cancel');
       await settle();
       expect(api.callsOf('createAddress')).toEqual([]);
-      expect(page.isSaving).toBe(false);
+      expect(page.isSaving()).toBe(false);
     });
 
     it.each([
@@ -385,15 +413,19 @@ describe('AddressPage', () => {
         await settle();
         alerts.press('OK');
         await settle();
-        expect(console.error).toHaveBeenCalledWith("Can't create address!", failure);
-        expect(page.serverErrors).toEqual(shown);
-        expect(page.isSaving).toBe(false);
+        // An answer without the address is logged as the server fault it is.
+        expect(console.error).toHaveBeenCalledWith(
+          "Can't create address!",
+          failure ?? 'Server error',
+        );
+        expect(page.serverErrors()).toEqual(shown);
+        expect(page.isSaving()).toBe(false);
         expect(page.saveBtnText).toBe('Create');
         expect(page.form.streetAddress).toBe('1 King St');
         expect(navigation.stack.calls).toEqual([]);
 
         void page.save();
-        expect(page.serverErrors).toEqual([]);
+        expect(page.serverErrors()).toEqual([]);
       },
     );
 
@@ -452,7 +484,7 @@ describe('AddressPage', () => {
       api.reject('updateAddress', ['Notes are too long.']);
       await page.save();
       expect(console.error).toHaveBeenCalledWith("Can't update address!", ['Notes are too long.']);
-      expect([page.serverErrors, page.saveBtnText]).toEqual([['Notes are too long.'], 'Update']);
+      expect([page.serverErrors(), page.saveBtnText]).toEqual([['Notes are too long.'], 'Update']);
     });
 
     it('changes nothing when "Cancel" is pressed in the delete alert', async () => {
@@ -491,7 +523,7 @@ describe('AddressPage', () => {
       void page.deleteClick();
       alerts.press('Delete');
       await settle();
-      expect([page.serverErrors, page.isDeleting]).toEqual([[GENERIC_ERROR], false]);
+      expect([page.serverErrors(), page.isDeleting()]).toEqual([[GENERIC_ERROR], false]);
       expect(repo.customer?.addresses).toHaveLength(2);
       expect(navigation.stack.calls).toEqual([]);
     });

@@ -13,7 +13,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -32,6 +31,10 @@ import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { FormRowComponent } from '../../ui/form-row.component';
+import { ActionButtonComponent } from '../../ui/action-button.component';
+import { confirmDelete } from '../../ui/confirm-delete';
+import { requireRecord, ScreenRequests } from '../../ui/screen-requests';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { confirmDeliveryTerms } from './delivery-terms-alert';
@@ -47,6 +50,8 @@ const NO_DELIVERY_ALERT_DELAY_MS = 250;
     CancelButtonComponent,
     FormsModule,
     FormErrorsComponent,
+    FormRowComponent,
+    ActionButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,7 +61,6 @@ const NO_DELIVERY_ALERT_DELAY_MS = 250;
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
   ],
@@ -67,17 +71,17 @@ export class AddressPage implements OnInit, OnDestroy {
   @Input() address: Address | undefined;
 
   form!: AddressForm;
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
-  private readonly suburbsState = signal<Suburb[]>([]);
-  private readonly isSavingState = signal(false);
-  private readonly isDeletingState = signal(false);
+  // Shown state: a change refreshes the screen.
+  readonly suburbs = signal<Suburb[]>([]);
+  readonly isSaving = signal(false);
+  readonly isDeleting = signal(false);
   /** Why the last create, update or delete failed. */
-  private readonly serverErrorsState = signal<string[]>([]);
+  readonly serverErrors = signal<string[]>([]);
   focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   @ViewChild(IonSelect) private suburbSelect: IonSelect | undefined;
-  /** False once the screen is gone; a late answer must not pop whatever is shown then. */
-  private isShown = true;
+  /** A late answer must not pop whatever is shown by then. */
+  private readonly requests = new ScreenRequests();
   private readonly timers = new Timers();
 
   constructor(
@@ -89,38 +93,6 @@ export class AddressPage implements OnInit, OnDestroy {
     private readonly keyboard: KeyboardControl,
     private readonly errorHandler: ErrorHandler,
   ) {}
-
-  get suburbs(): Suburb[] {
-    return this.suburbsState();
-  }
-
-  set suburbs(value: Suburb[]) {
-    this.suburbsState.set(value);
-  }
-
-  get isSaving(): boolean {
-    return this.isSavingState();
-  }
-
-  set isSaving(value: boolean) {
-    this.isSavingState.set(value);
-  }
-
-  get isDeleting(): boolean {
-    return this.isDeletingState();
-  }
-
-  set isDeleting(value: boolean) {
-    this.isDeletingState.set(value);
-  }
-
-  get serverErrors(): string[] {
-    return this.serverErrorsState();
-  }
-
-  set serverErrors(value: string[]) {
-    this.serverErrorsState.set(value);
-  }
 
   ngOnInit(): void {
     console.log('Address:', this.address);
@@ -138,7 +110,7 @@ export class AddressPage implements OnInit, OnDestroy {
 
   /** A dismissed modal destroys its screens without telling them they are left. */
   ngOnDestroy(): void {
-    this.isShown = false;
+    this.requests.end();
     this.timers.cancelAll();
     this.leave();
   }
@@ -152,18 +124,19 @@ export class AddressPage implements OnInit, OnDestroy {
   }
 
   get saveBtnText(): string {
-    if (this.isDeleting) return 'Deleting...';
-    if (this.isModal) return this.isSaving ? 'Saving...' : 'Deliver to this address';
-    if (this.isNewModel) return this.isSaving ? 'Creating...' : 'Create';
-    return this.isSaving ? 'Updating...' : 'Update';
+    if (this.isDeleting()) return 'Deleting...';
+    const isSaving = this.isSaving();
+    if (this.isModal) return isSaving ? 'Saving...' : 'Deliver to this address';
+    if (this.isNewModel) return isSaving ? 'Creating...' : 'Create';
+    return isSaving ? 'Updating...' : 'Update';
   }
 
   get isBusy(): boolean {
-    return this.isSaving || this.isDeleting;
+    return this.isSaving() || this.isDeleting();
   }
 
   get areSuburbsDisabled(): boolean {
-    return this.suburbs.length === 0;
+    return this.suburbs().length === 0;
   }
 
   get suburbPlaceholder(): string {
@@ -171,7 +144,7 @@ export class AddressPage implements OnInit, OnDestroy {
   }
 
   get selectedSuburb(): Suburb | undefined {
-    return this.suburbs.find((suburb) => suburb.id === this.form.suburbId);
+    return this.suburbs().find((suburb) => suburb.id === this.form.suburbId);
   }
 
   get canBeDeleted(): boolean {
@@ -185,7 +158,7 @@ export class AddressPage implements OnInit, OnDestroy {
   }
 
   async save(): Promise<void> {
-    this.serverErrors = [];
+    this.serverErrors.set([]);
     // A choice from an earlier postcode's list has no fee to show: it counts as none.
     if (this.isNewModel && !this.selectedSuburb) this.form.suburbId = null;
     this.form.validate();
@@ -201,55 +174,43 @@ export class AddressPage implements OnInit, OnDestroy {
   }
 
   async createAddress(): Promise<void> {
-    this.isSaving = true;
-    let created: Address | undefined;
-    try {
-      created = await this.api.createAddress(this.form.apply());
-    } catch (failure) {
-      return this.requestFailed("Can't create address!", failure);
-    }
-    if (!created) return this.requestFailed("Can't create address!", undefined);
-    this.repo.addAddress(created);
-    if (!this.isShown) return;
-    if (this.isModal) await this.nav.dismissModal({ deliveryAddress: created });
-    else await this.nav.pop();
+    this.isSaving.set(true);
+    const created = await this.requests.send(
+      this.api.createAddress(this.form.apply()).then(requireRecord),
+      (failure) => this.requestFailed("Can't create address!", failure),
+    );
+    if (!created) return;
+    this.repo.addAddress(created.answer);
+    await this.requests.whileShown(() =>
+      this.isModal ? this.nav.dismissModal({ deliveryAddress: created.answer }) : this.nav.pop(),
+    );
   }
 
   async updateAddress(): Promise<void> {
-    this.isSaving = true;
-    let updated: Address | undefined;
-    try {
-      updated = await this.api.updateAddress({ ...this.form.apply(), id: this.savedAddress.id });
-    } catch (failure) {
-      return this.requestFailed("Can't update address!", failure);
-    }
-    if (!updated) return this.requestFailed("Can't update address!", undefined);
-    this.repo.updateAddress(updated);
-    if (this.isShown) await this.nav.pop();
+    this.isSaving.set(true);
+    const request = this.api.updateAddress({ ...this.form.apply(), id: this.savedAddress.id });
+    const updated = await this.requests.send(request.then(requireRecord), (failure) =>
+      this.requestFailed("Can't update address!", failure),
+    );
+    if (!updated) return;
+    this.repo.updateAddress(updated.answer);
+    await this.requests.whileShown(() => this.nav.pop());
   }
 
   async deleteClick(): Promise<void> {
-    const { role } = await this.alerts.show({
-      header: 'Delete this address?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'delete' },
-      ],
-    });
-    if (role === 'delete') await this.deleteAddress();
+    if (await confirmDelete(this.alerts, 'Delete this address?')) await this.deleteAddress();
   }
 
   async deleteAddress(): Promise<void> {
     const address = this.savedAddress;
-    this.serverErrors = [];
-    this.isDeleting = true;
-    try {
-      await this.api.deleteAddress(address);
-    } catch (failure) {
-      return this.requestFailed('Address was not deleted!', failure);
-    }
+    this.serverErrors.set([]);
+    this.isDeleting.set(true);
+    const deleted = await this.requests.send(this.api.deleteAddress(address), (failure) =>
+      this.requestFailed('Address was not deleted!', failure),
+    );
+    if (!deleted) return;
     this.repo.deleteAddress(address);
-    if (this.isShown) await this.nav.pop();
+    await this.requests.whileShown(() => this.nav.pop());
   }
 
   /** One check per change, typed, pasted or filled in by the browser; none replaces another. */
@@ -261,8 +222,8 @@ export class AddressPage implements OnInit, OnDestroy {
     if (this.form.hasPostcodeLength) {
       void this.fetchSuburbs();
     } else {
-      this.suburbs = [];
-      this.form.suburbId = null;
+      this.suburbs.set([]);
+      this.form.setField('suburbId', null);
     }
   }
 
@@ -276,13 +237,12 @@ export class AddressPage implements OnInit, OnDestroy {
       return;
     }
     // Answers arrive in any order; one for a postcode changed since would list the wrong suburbs.
-    if (postcode === this.form.postcode) this.suburbs = suburbs ?? [];
+    if (postcode === this.form.postcode) this.suburbs.set(suburbs ?? []);
   }
 
   suburbSelected(): void {
-    const suburb = this.selectedSuburb;
-    if (!suburb || suburb.hasDelivery) return;
-    this.form.suburbId = null;
+    if (this.selectedSuburb?.hasDelivery !== false) return this.form.revalidate();
+    this.form.setField('suburbId', null);
     // The binding still holds the earlier empty value, so the control is cleared directly.
     if (this.suburbSelect) this.suburbSelect.value = null;
     this.timers.after(NO_DELIVERY_ALERT_DELAY_MS, () => void this.showNoDeliveryAlert());
@@ -303,9 +263,9 @@ export class AddressPage implements OnInit, OnDestroy {
   /** The failure is logged and shown; the form keeps its values for another try. */
   private requestFailed(logLine: string, failure: unknown): void {
     console.error(logLine, failure);
-    this.isSaving = false;
-    this.isDeleting = false;
-    this.serverErrors = failureMessages(failure);
+    this.isSaving.set(false);
+    this.isDeleting.set(false);
+    this.serverErrors.set(failureMessages(failure));
   }
 
   private leave(): void {

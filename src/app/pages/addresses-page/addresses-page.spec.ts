@@ -67,7 +67,7 @@ describe('AddressesPage', () => {
     ])('selects %s', (_, deliveryAddress, index) => {
       cart.order.deliveryAddress = deliveryAddress;
       const page = open(true);
-      expect(page.selectedAddress).toBe(index === undefined ? undefined : saved[index]);
+      expect(page.selectedAddress()).toBe(index === undefined ? undefined : saved[index]);
       expect(saved.map((address) => page.isAddressSelected(address))).toEqual(
         saved.map((_, i) => i === index),
       );
@@ -77,7 +77,7 @@ describe('AddressesPage', () => {
       cart.order.deliveryAddress = addressRecord(2);
       const page = open(true);
       page.addressClick(saved[2]);
-      expect(page.selectedAddress).toBe(saved[2]);
+      expect(page.selectedAddress()).toBe(saved[2]);
       expect(page.isAddressSelected(saved[1])).toBe(false);
       expect(navigation.stack.calls).toEqual([]);
     });
@@ -102,7 +102,7 @@ describe('AddressesPage', () => {
       alerts.press('Cancel');
       await settle();
       expect(navigation.stack.calls).toEqual([]);
-      expect(page.selectedAddress).toBe(saved[0]);
+      expect(page.selectedAddress()).toBe(saved[0]);
     });
 
     it('does nothing without a selected address', async () => {

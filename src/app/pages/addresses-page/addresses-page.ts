@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
 import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
+import { listenInto } from '../../ui/listen-into';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { screens } from '../screens';
 import { confirmDeliveryTerms } from '../address-page/delivery-terms-alert';
@@ -49,9 +50,10 @@ export class AddressesPage implements OnInit, OnDestroy {
   /** Chooses the order's delivery address; otherwise the side menu's list to manage them. */
   @Input() isModal = false;
 
-  selectedAddress: Address | undefined;
+  // Shown state: a change refreshes the screen.
+  readonly selectedAddress = signal<Address | undefined>(undefined);
   /** The last address added while this screen exists. */
-  addedAddress: Address | undefined;
+  readonly addedAddress = signal<Address | undefined>(undefined);
 
   private readonly unsubscribe: Unsubscribe;
   private readonly timers = new Timers();
@@ -64,19 +66,21 @@ export class AddressesPage implements OnInit, OnDestroy {
     private readonly cart: Cart,
   ) {
     addIcons({ locationOutline });
-    this.unsubscribe = repo.addressAdded$.subscribe((address) => (this.addedAddress = address));
+    this.unsubscribe = listenInto(repo.addressAdded$, this.addedAddress);
   }
 
   ngOnInit(): void {
     const deliveryAddress = this.cart.order.deliveryAddress;
-    this.selectedAddress = deliveryAddress
-      ? this.addresses.find((address) => address.id === deliveryAddress.id)
-      : this.addresses[0];
+    this.selectedAddress.set(
+      deliveryAddress
+        ? this.addresses.find((address) => address.id === deliveryAddress.id)
+        : this.addresses[0],
+    );
   }
 
   /** The editor has shown the fee before creating, so a new address is taken without asking. */
   ionViewDidEnter(): void {
-    const added = this.addedAddress;
+    const added = this.addedAddress();
     if (!this.isModal || !added) return;
     this.timers.after(
       ADDED_ADDRESS_CLOSE_DELAY_MS,
@@ -103,7 +107,7 @@ export class AddressesPage implements OnInit, OnDestroy {
   }
 
   isAddressSelected(address: Address): boolean {
-    return this.isModal && address === this.selectedAddress;
+    return this.isModal && address === this.selectedAddress();
   }
 
   addressText(address: Address): string {
@@ -116,7 +120,7 @@ export class AddressesPage implements OnInit, OnDestroy {
   }
 
   selectAddress(address: Address): void {
-    this.selectedAddress = address;
+    this.selectedAddress.set(address);
   }
 
   editAddress(address: Address): Promise<void> {
@@ -133,7 +137,7 @@ export class AddressesPage implements OnInit, OnDestroy {
 
   /** Without a selection there is no fee to show; the button is disabled then. */
   async selectAddressClick(): Promise<void> {
-    const address = this.selectedAddress;
+    const address = this.selectedAddress();
     if (!address) return;
     const minOrder = this.repo.restaurant?.deliveryMinOrder;
     if (await confirmDeliveryTerms(this.alerts, address.deliveryFee, minOrder)) {

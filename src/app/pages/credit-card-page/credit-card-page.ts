@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,16 +23,15 @@ import { Alerts } from '../../ui/alerts';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { focusAfterDelay } from '../../ui/focus-after-delay';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
+import { FormRowComponent } from '../../ui/form-row.component';
+import { ActionButtonComponent } from '../../ui/action-button.component';
+import { confirmDelete } from '../../ui/confirm-delete';
+import { Answered, requireRecord, ScreenRequests } from '../../ui/screen-requests';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import { IconComponent } from '../../ui/icon.component';
 
 const NO_CLIENT_TOKEN = "Can't get Braintree client token.";
-
-/** A success answer without the card is a server fault, shown as one. */
-function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> {
-  return card ?? Promise.reject('Server error');
-}
 
 /** Adds a card through the gateway's tokenisation, or makes a stored card primary or deletes it. */
 @Component({
@@ -43,6 +41,8 @@ function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> 
   imports: [
     CancelButtonComponent,
     FormErrorsComponent,
+    FormRowComponent,
+    ActionButtonComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -53,7 +53,6 @@ function requireCard(card: CreditCard | undefined): CreditCard | Promise<never> 
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IconComponent,
     IonToggle,
   ],
@@ -64,12 +63,12 @@ export class CreditCardPage implements OnInit, OnDestroy {
 
   isNewModel = true;
   form = new CreditCardForm();
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
-  private readonly isSavingState = signal(false);
-  private readonly isDeletingState = signal(false);
+  // Shown state: a change refreshes the screen.
+  readonly isSaving = signal(false);
+  readonly isDeleting = signal(false);
   focusTimer: ReturnType<typeof setTimeout> | undefined;
-  /** False once the screen is gone; a late answer then changes the card list but navigates nowhere. */
-  private isShown = true;
+  /** A late answer still changes the card list, but navigates nowhere. */
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly navigation: Navigation,
@@ -81,22 +80,6 @@ export class CreditCardPage implements OnInit, OnDestroy {
     private readonly cardTokenizer: CardTokenizer,
   ) {
     addIcons({ lockClosed });
-  }
-
-  get isSaving(): boolean {
-    return this.isSavingState();
-  }
-
-  set isSaving(value: boolean) {
-    this.isSavingState.set(value);
-  }
-
-  get isDeleting(): boolean {
-    return this.isDeletingState();
-  }
-
-  set isDeleting(value: boolean) {
-    this.isDeletingState.set(value);
   }
 
   get isCreate(): boolean {
@@ -112,13 +95,13 @@ export class CreditCardPage implements OnInit, OnDestroy {
   }
 
   get saveBtnText(): string {
-    if (this.isDeleting) return 'Deleting...';
-    if (this.isCreate) return this.isSaving ? 'Creating...' : 'Create';
-    return this.isSaving ? 'Updating...' : 'Update';
+    if (this.isDeleting()) return 'Deleting...';
+    if (this.isCreate) return this.isSaving() ? 'Creating...' : 'Create';
+    return this.isSaving() ? 'Updating...' : 'Update';
   }
 
   get isSaveBtnDisabled(): boolean {
-    return this.isSaving || this.isDeleting;
+    return this.isSaving() || this.isDeleting();
   }
 
   /** Inputs are set by now, so the mode and the form follow the card given. */
@@ -136,7 +119,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
 
   /** A dismissed modal destroys its screens without telling them they are left. */
   ngOnDestroy(): void {
-    this.isShown = false;
+    this.requests.end();
     void this.keyboard.close();
     this.cancelFocus();
   }
@@ -163,7 +146,7 @@ export class CreditCardPage implements OnInit, OnDestroy {
   async createCreditCard(): Promise<void> {
     this.form.validate();
     if (!this.form.isValid) return;
-    this.isSaving = true;
+    this.isSaving.set(true);
     let nonce: string;
     try {
       nonce = await this.tokenizeCard(this.form.apply());
@@ -171,12 +154,12 @@ export class CreditCardPage implements OnInit, OnDestroy {
       this.showErrors([String(refusal)]);
       return;
     }
-    const saved = await this.answerOf(this.api.createCreditCard(nonce).then(requireCard));
+    const saved = await this.send(this.api.createCreditCard(nonce).then(requireRecord));
     if (!saved) return;
     this.repo.addCreditCard(saved.answer);
-    if (!this.isShown) return;
-    if (this.isModal) await this.nav.dismissModal({ creditCard: saved.answer });
-    else await this.nav.pop();
+    await this.requests.whileShown(() =>
+      this.isModal ? this.nav.dismissModal({ creditCard: saved.answer }) : this.nav.pop(),
+    );
   }
 
   async updateCreditCard(): Promise<void> {
@@ -185,33 +168,26 @@ export class CreditCardPage implements OnInit, OnDestroy {
       await this.nav.pop();
       return;
     }
-    this.isSaving = true;
+    this.isSaving.set(true);
     const request = this.api.updateCreditCard({ token: card.token, primary: this.form.primary });
-    const saved = await this.answerOf(request.then(requireCard));
+    const saved = await this.send(request.then(requireRecord));
     if (!saved) return;
     this.repo.updateCreditCard(saved.answer);
-    if (this.isShown) await this.nav.pop();
+    await this.requests.whileShown(() => this.nav.pop());
   }
 
   async deleteClick(): Promise<void> {
-    const { role } = await this.alerts.show({
-      header: 'Delete this credit card?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'delete' },
-      ],
-    });
-    if (role === 'delete') await this.deleteCreditCard();
+    if (await confirmDelete(this.alerts, 'Delete this credit card?')) await this.deleteCreditCard();
   }
 
   async deleteCreditCard(): Promise<void> {
     const card = this.creditCard as CreditCard;
-    this.isDeleting = true;
+    this.isDeleting.set(true);
     // The answer is the card that is primary now, if any.
-    const deleted = await this.answerOf(this.api.deleteCreditCard(card));
+    const deleted = await this.send(this.api.deleteCreditCard(card));
     if (!deleted) return;
     this.repo.deleteCreditCard(card, deleted.answer);
-    if (this.isShown) await this.nav.pop();
+    await this.requests.whileShown(() => this.nav.pop());
   }
 
   /** The gateway sees the card; what comes back is a one-time nonce. */
@@ -227,19 +203,16 @@ export class CreditCardPage implements OnInit, OnDestroy {
   }
 
   /** The server's answer, or none once its refusal is shown in the customer's words. */
-  private async answerOf<T>(request: Promise<T>): Promise<{ answer: T } | undefined> {
-    try {
-      return { answer: await request };
-    } catch (failure) {
-      this.showErrors(creditCardErrorTexts(failureTexts(failure)));
-      return undefined;
-    }
+  private send<T>(request: Promise<T>): Promise<Answered<T> | undefined> {
+    return this.requests.send(request, (failure) =>
+      this.showErrors(creditCardErrorTexts(failureTexts(failure))),
+    );
   }
 
   /** Edit mode never validates, so `validated` is set for the error list to show them. */
   private showErrors(errors: string[]): void {
-    this.isSaving = false;
-    this.isDeleting = false;
+    this.isSaving.set(false);
+    this.isDeleting.set(false);
     this.form.errors = errors;
     this.form.validated = true;
   }

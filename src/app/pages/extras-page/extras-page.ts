@@ -1,5 +1,4 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +14,7 @@ import { OrderItemForm } from '../../models/order-item';
 import { formatPrice } from '../../core/format';
 import { Alerts } from '../../ui/alerts';
 import { GuardedScreen, LeaveGuard, LeaveGuards } from '../../ui/leave-guard';
+import { ActionButtonComponent } from '../../ui/action-button.component';
 import { BackButtonComponent } from '../../ui/back-button.component';
 
 /** Both lists hold the same ids; order and repetitions do not matter. */
@@ -36,7 +36,7 @@ function toggle(ids: number[], id: number): number[] {
     IonTitle,
     IonButtons,
     BackButtonComponent,
-    IonButton,
+    ActionButtonComponent,
     IonContent,
     IonList,
     IonListHeader,

@@ -70,7 +70,7 @@ describe('PaymentMethodsPage', () => {
     it('does not follow new cards', () => {
       const page = open(false);
       repo.addCreditCard(creditCardRecord('c'));
-      expect(page.selectedCreditCard).toBeUndefined();
+      expect(page.selectedCreditCard()).toBeUndefined();
     });
   });
 
@@ -111,10 +111,10 @@ describe('PaymentMethodsPage', () => {
       expect(navigation.stack.pages).toEqual([{ page: screens.creditCard, params: undefined }]);
       const added = creditCardRecord('c');
       repo.addCreditCard(added);
-      expect(page.selectedCreditCard).toBe(added);
+      expect(page.selectedCreditCard()).toBe(added);
       page.ngOnDestroy();
       repo.addCreditCard(creditCardRecord('d'));
-      expect(page.selectedCreditCard).toBe(added);
+      expect(page.selectedCreditCard()).toBe(added);
     });
 
     it('the cancel control closes with no result', () => {

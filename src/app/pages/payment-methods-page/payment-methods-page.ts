@@ -15,7 +15,9 @@ import { cardOutline, cashOutline } from 'ionicons/icons';
 import { CreditCard } from '../../models/customer';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
+import { Unsubscribe } from '../../core/notifiers';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
+import { listenInto } from '../../ui/listen-into';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { screens } from '../screens';
 import { IconComponent } from '../../ui/icon.component';
@@ -50,10 +52,9 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   @Input() isSelectList = false;
 
   readonly isCashEnabled: boolean;
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
-  /** None means cash. */
-  private readonly selectedCreditCardState = signal<CreditCard | undefined>(undefined);
-  private unsubscribe: (() => void) | undefined;
+  /** None means cash. A change refreshes the screen. */
+  readonly selectedCreditCard = signal<CreditCard | undefined>(undefined);
+  private unsubscribe: Unsubscribe | undefined;
 
   constructor(
     private readonly navigation: Navigation,
@@ -63,14 +64,6 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   ) {
     this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
     addIcons({ cardOutline, cashOutline });
-  }
-
-  get selectedCreditCard(): CreditCard | undefined {
-    return this.selectedCreditCardState();
-  }
-
-  set selectedCreditCard(value: CreditCard | undefined) {
-    this.selectedCreditCardState.set(value);
   }
 
   /** The repository's own list, so cards added, changed or removed in the editor show at once. */
@@ -86,11 +79,9 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
     if (!this.isSelectList) return;
     // Cards are named by their token; the order may hold an older copy of the record.
     const token = this.cart.order.paymentMethod?.token;
-    this.selectedCreditCard = this.creditCards.find((card) => card.token === token);
+    this.selectedCreditCard.set(this.creditCards.find((card) => card.token === token));
     // A card created through "Add Card" is the one the customer wants to pay with.
-    this.unsubscribe = this.repo.creditCardAdded$.subscribe(
-      (card) => (this.selectedCreditCard = card),
-    );
+    this.unsubscribe = listenInto(this.repo.creditCardAdded$, this.selectedCreditCard);
   }
 
   ngOnDestroy(): void {
@@ -98,7 +89,7 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   }
 
   isCreditCardSelected(card: CreditCard | undefined): boolean {
-    return this.selectedCreditCard?.token === card?.token;
+    return this.selectedCreditCard()?.token === card?.token;
   }
 
   cancelClick(): void {
@@ -111,12 +102,12 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
 
   /** No card is the Cash row. */
   async creditCardClick(card: CreditCard | undefined): Promise<void> {
-    if (this.isSelectList) this.selectedCreditCard = card;
+    if (this.isSelectList) this.selectedCreditCard.set(card);
     else await this.nav.push(screens.creditCard, { creditCard: card });
   }
 
   saveSelectionClick(): Promise<void> {
-    const choice: PaymentMethodChoice = { paymentMethod: this.selectedCreditCard };
+    const choice: PaymentMethodChoice = { paymentMethod: this.selectedCreditCard() };
     return this.nav.dismissModal(choice);
   }
 

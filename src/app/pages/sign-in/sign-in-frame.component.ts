@@ -1,10 +1,10 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
-import type { Form } from '../../models/form';
+import { ActionButtonComponent } from '../../ui/action-button.component';
 import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { IconComponent } from '../../ui/icon.component';
+import type { SignInScreen } from './sign-in-screen';
 
 /**
  * What every screen of the sign-in modal shows around its own fields: the errors box, the picture
@@ -14,48 +14,29 @@ import { IconComponent } from '../../ui/icon.component';
 @Component({
   selector: 'sign-in-frame',
   template: `
-    <form-errors [form]="form" [additionalErrors]="serverErrors"></form-errors>
+    <form-errors [form]="screen.form" [additionalErrors]="screen.serverErrors()"></form-errors>
     <div class="intro">
       <div class="badge" aria-hidden="true"><ion-icon [name]="icon"></ion-icon></div>
       <h1>{{ heading }}</h1>
       <p>{{ subheading }}</p>
+      <ng-content select="[below-heading]"></ng-content>
     </div>
-    <form (ngSubmit)="submitted.emit()">
+    <form (ngSubmit)="screen.submitFormClick()">
       <ion-list [inset]="true"><ng-content></ng-content></ion-list>
-      <!-- Lets the keyboard's Go key submit the form; the visible button is outside it. -->
       <button type="submit" class="go-key" tabindex="-1" aria-hidden="true">Go</button>
     </form>
-    <div class="actions">
-      <ion-button
-        expand="block"
-        color="secondary"
-        [disabled]="!isButtonEnabled"
-        (click)="submitted.emit()"
-      >
-        {{ buttonTitle }}
-      </ion-button>
+    <action-button
+      [text]="screen.buttonTitle"
+      [disabled]="!screen.isButtonEnabled"
+      [disabledReason]="screen.disabledReason"
+      (pressed)="screen.submitFormClick()"
+    >
       <ng-content select="[below-button]"></ng-content>
-    </div>
+    </action-button>
   `,
   styles: `
     :host {
       display: block;
-    }
-    .go-key {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip: rect(0 0 0 0);
-      border: 0;
-      padding: 0;
-    }
-    .actions {
-      padding: 8px 16px 24px;
-    }
-    .actions ion-button[color='secondary'] {
-      min-height: 52px;
-      font-weight: 600;
     }
     /* The rows fill their card in both looks, so an invalid row's tint reaches its edges. */
     ion-list {
@@ -90,14 +71,11 @@ import { IconComponent } from '../../ui/icon.component';
       font-size: 36px;
     }
   `,
-  imports: [FormsModule, IconComponent, IonList, IonButton, FormErrorsComponent],
+  imports: [FormsModule, IconComponent, IonList, ActionButtonComponent, FormErrorsComponent],
 })
 export class SignInFrameComponent {
-  @Input({ required: true }) form!: Form<object>;
-  @Input() serverErrors: string[] = [];
-  @Input({ required: true }) buttonTitle!: string;
-  @Input() isButtonEnabled = false;
-  @Output() readonly submitted = new EventEmitter<void>();
+  /** The screen shown, whose form, messages and button this frame shows. */
+  @Input({ required: true }) screen!: SignInScreen;
   /** An ionicons name, registered by the screen. */
   @Input({ required: true }) icon!: string;
   @Input({ required: true }) heading!: string;

@@ -28,7 +28,7 @@ describe('LoginStep1Page', () => {
     expect(page.buttonTitle).toBe('Next');
     expect(page.isButtonEnabled).toBe(false);
     expect(page.form.validated).toBe(false);
-    expect(page.serverErrors).toEqual([]);
+    expect(page.serverErrors()).toEqual([]);
     expect(fakes.stack.calls).toEqual([]);
   });
 
@@ -41,6 +41,22 @@ describe('LoginStep1Page', () => {
     type(mobile);
     expect(page.expectedMobileLength).toBe(length);
     expect(page.isButtonEnabled).toBe(enabled);
+  });
+
+  it.each([
+    ['', 'Enter your 10-digit mobile number'],
+    ['040', 'Enter your 10-digit mobile number'],
+    ['+61', 'Enter your 12-digit mobile number'],
+    ['0400000001', ''],
+  ])('under the button for "%s" says "%s"', (mobile, reason) => {
+    type(mobile);
+    expect(page.disabledReason).toBe(reason);
+  });
+
+  it('says nothing under the button while the SMS is on its way', () => {
+    type('0400000001');
+    void page.submitFormClick();
+    expect([page.isButtonEnabled, page.disabledReason]).toEqual([false, '']);
   });
 
   it('shows the form error of a short number submitted by the keyboard and sends nothing', async () => {
@@ -66,7 +82,7 @@ describe('LoginStep1Page', () => {
       page: LoginStep2Page,
       params: { mobile: '0400000001' },
     });
-    expect(page.isInProgress).toBe(true);
+    expect(page.isInProgress()).toBe(true);
   });
 
   it('sends no second SMS when the keyboard submits again while the first is on its way', async () => {
@@ -89,7 +105,7 @@ describe('LoginStep1Page', () => {
       const sending = page.submitFormClick();
       fakes.login.last('sendSmsCode').reject(failure);
       await sending;
-      expect(page.serverErrors).toEqual(shown);
+      expect(page.serverErrors()).toEqual(shown);
       expect(fakes.logger.errors).toEqual(reported);
       expect(page.buttonTitle).toBe('Next');
       expect(page.isButtonEnabled).toBe(true);
@@ -104,7 +120,7 @@ describe('LoginStep1Page', () => {
         fakes.login.last('sendSmsCode').reject(failure);
         await sending;
       }
-      expect(page.serverErrors).toEqual(['Second']);
+      expect(page.serverErrors()).toEqual(['Second']);
     });
   });
 
@@ -156,7 +172,7 @@ describe('LoginStep1Page', () => {
     await sending;
     await settle();
     expect(fakes.stack.calls).toEqual([]);
-    expect(page.serverErrors).toEqual([]);
+    expect(page.serverErrors()).toEqual([]);
     expect(fakes.logger.errors).toEqual([]);
   });
 });

@@ -1,10 +1,7 @@
 import { Component, ElementRef, Input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -13,6 +10,7 @@ import { MobileForm } from '../../../models/login-forms';
 import { LoginService } from '../../../services/login.service';
 import { Logger } from '../../../core/logger';
 import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { FormRowComponent } from '../../../ui/form-row.component';
 import { Navigation } from '../../../ui/nav-stack';
 import { SignInFrameComponent } from '../sign-in-frame.component';
 import { SignInScreen } from '../sign-in-screen';
@@ -26,14 +24,12 @@ import { signInSteps } from '../sign-in-steps';
   imports: [
     SignInFrameComponent,
     CancelButtonComponent,
-    FormsModule,
+    FormRowComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
   ],
 })
 export class LoginStep1Page extends SignInScreen {
@@ -58,11 +54,15 @@ export class LoginStep1Page extends SignInScreen {
   }
 
   get buttonTitle(): string {
-    return this.isInProgress ? 'Sending SMS...' : 'Next';
+    return this.isInProgress() ? 'Sending SMS...' : 'Next';
   }
 
   get expectedMobileLength(): number {
     return this.form.expectedMobileLength;
+  }
+
+  protected get missingInput(): string {
+    return `Enter your ${this.expectedMobileLength}-digit mobile number`;
   }
 
   /** The SMS code screen that sent the customer back here is done with: it leaves the stack. */
@@ -78,19 +78,18 @@ export class LoginStep1Page extends SignInScreen {
 
   /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
   async submitFormClick(): Promise<void> {
-    if (this.isInProgress) return;
+    if (this.isInProgress()) return;
     await this.sendSMSCode();
   }
 
   async sendSMSCode(): Promise<void> {
     this.form.validate();
     if (!this.form.isValid) return;
-    this.isInProgress = true;
+    this.isInProgress.set(true);
     const mobile = this.form.mobile;
-    await this.whenAnswered(
-      this.customerService.sendSmsCode(mobile),
-      () => this.nav.push(signInSteps.smsCode, { mobile }),
-      (failure) => this.processServerErrors(failure),
+    const sent = await this.requests.send(this.customerService.sendSmsCode(mobile), (failure) =>
+      this.processServerErrors(failure),
     );
+    if (sent) await this.requests.whileShown(() => this.nav.push(signInSteps.smsCode, { mobile }));
   }
 }

@@ -45,6 +45,20 @@ describe('LoginStep2Page', () => {
     expect(page.isButtonEnabled).toBe(enabled);
   });
 
+  it.each([
+    ['12345', 'Enter the 6-digit code from the SMS'],
+    ['123456', ''],
+  ])('under the button for the code "%s" says "%s"', (code, reason) => {
+    page.form.smsCode = code;
+    expect(page.disabledReason).toBe(reason);
+  });
+
+  it('"Change" goes back to the number, which the mobile number screen still holds', async () => {
+    await page.changeMobileClick();
+    expect(fakes.stack.calls).toEqual(['pop']);
+    expect(fakes.stack.pages.map(({ page }) => page)).toEqual([LoginStep1Page]);
+  });
+
   it('shows the form error of a short code submitted by the keyboard and sends nothing', async () => {
     page.form.smsCode = '12345';
     await page.submitFormClick();
@@ -81,7 +95,7 @@ describe('LoginStep2Page', () => {
       params: { mobile: MOBILE, signupCode: 'S1' },
     });
     expect(fakes.login.callsOf('loginCustomer')).toEqual([]);
-    expect(page.isInProgress).toBe(true);
+    expect(page.isInProgress()).toBe(true);
   });
 
   describe.each([
@@ -107,7 +121,7 @@ describe('LoginStep2Page', () => {
     it('shows a failed sign-in without counting it as an attempt', async () => {
       fakes.login.last('loginCustomer').reject(['Login code expired']);
       await settle();
-      expect(page.serverErrors).toEqual(['Login code expired']);
+      expect(page.serverErrors()).toEqual(['Login code expired']);
       expect(page.isButtonEnabled).toBe(true);
       expect(page.attempts).toBe(1);
       expect(fakes.stack.calls).toEqual([]);
@@ -117,7 +131,7 @@ describe('LoginStep2Page', () => {
   describe('failed checks', () => {
     it('show the server messages in place of the form messages, keeping the code', async () => {
       await failCheck('111111', ['Invalid SMS code']);
-      expect(page.serverErrors).toEqual(['Invalid SMS code']);
+      expect(page.serverErrors()).toEqual(['Invalid SMS code']);
       expect(page.form.validated).toBe(false);
       expect(page.form.smsCode).toBe('111111');
       expect(page.buttonTitle).toBe('Confirm');
@@ -127,7 +141,7 @@ describe('LoginStep2Page', () => {
     it('count an unexplained failure too, showing the general message', async () => {
       await failCheck('111111', 'Server error');
       expect(page.attempts).toBe(1);
-      expect(page.serverErrors).toEqual([
+      expect(page.serverErrors()).toEqual([
         "We're sorry, but something went wrong. Please try again.",
       ]);
       expect(fakes.logger.errors).toEqual([
@@ -152,7 +166,7 @@ describe('LoginStep2Page', () => {
         buttons: [{ text: 'OK' }],
         backdropDismiss: false,
       });
-      expect(page.isInProgress).toBe(true);
+      expect(page.isInProgress()).toBe(true);
       expect(fakes.stack.calls).toEqual([]);
 
       fakes.alerts.press('OK');
@@ -179,7 +193,7 @@ describe('LoginStep2Page', () => {
   describe('help', () => {
     beforeEach(() => {
       page.form.smsCode = '123';
-      page.serverErrors = ['Invalid SMS code'];
+      page.serverErrors.set(['Invalid SMS code']);
       void page.showHelpMessage();
     });
 
@@ -214,7 +228,7 @@ describe('LoginStep2Page', () => {
         answer(fakes.login.last('sendSmsCode'));
         await settle();
         expect(fakes.loading.visible).toBe(false);
-        expect(page.serverErrors).toEqual(['Invalid SMS code']);
+        expect(page.serverErrors()).toEqual(['Invalid SMS code']);
         expect(page.form.smsCode).toBe('123');
         expect(page.attempts).toBe(0);
         expect(fakes.alerts.shown).toHaveLength(1);
@@ -283,18 +297,13 @@ describe('LoginStep2Page', () => {
       fakes.login.last('checkSmsCode').reject(['Invalid SMS code']);
       await settle();
       expect(fakes.alerts.shown).toEqual([]);
-      expect(page.serverErrors).toEqual([]);
+      expect(page.serverErrors()).toEqual([]);
     });
   });
 });
 
-describe('LoginStep2Page code input', () => {
-  it.each([
-    ['type', 'tel'],
-    ['inputmode', 'tel'],
-    ['name', 'smsCode'],
-    ['maxlength', 6],
-  ])('has the %s %j (a phone keypad, at most 6 characters)', (property, value) => {
+describe('LoginStep2Page shown', () => {
+  function render(): HTMLElement {
     const fakes = new SignInFakes();
     TestBed.configureTestingModule({
       providers: [
@@ -308,8 +317,26 @@ describe('LoginStep2Page code input', () => {
     const fixture = TestBed.createComponent(LoginStep2Page);
     fixture.componentRef.setInput('mobile', MOBILE);
     fixture.detectChanges();
-    const input = (fixture.nativeElement as HTMLElement).querySelector('#login-code');
-    expect(input).not.toBeNull();
-    expect((input as unknown as Record<string, unknown>)[property]).toBe(value);
+    return fixture.nativeElement;
+  }
+
+  it.each([
+    ['type', 'tel'],
+    ['inputmode', 'tel'],
+    ['name', 'smsCode'],
+    ['maxlength', 6],
+  ])(
+    'has a code input with the %s %j (a phone keypad, at most 6 characters)',
+    (property, value) => {
+      const input = render().querySelector('#login-code');
+      expect(input).not.toBeNull();
+      expect((input as unknown as Record<string, unknown>)[property]).toBe(value);
+    },
+  );
+
+  it('names the number the code was sent to, exactly as typed, with the way to change it', () => {
+    const element = render();
+    expect(element.querySelector('.sent-to .mobile')?.textContent).toBe(MOBILE);
+    expect(element.querySelector('.sent-to ion-button')?.textContent?.trim()).toBe('Change');
   });
 });

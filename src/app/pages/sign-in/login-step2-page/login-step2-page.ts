@@ -1,11 +1,8 @@
 import { Component, ElementRef, Input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -16,6 +13,7 @@ import { Logger } from '../../../core/logger';
 import { Alerts } from '../../../ui/alerts';
 import { LoadingIndicator } from '../../../ui/loading-indicator';
 import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { FormRowComponent } from '../../../ui/form-row.component';
 import { Navigation } from '../../../ui/nav-stack';
 import { SignInFrameComponent } from '../sign-in-frame.component';
 import { SignInScreen } from '../sign-in-screen';
@@ -32,15 +30,13 @@ export const MAX_ATTEMPTS = 5;
   imports: [
     SignInFrameComponent,
     CancelButtonComponent,
-    FormsModule,
+    FormRowComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
   ],
 })
 export class LoginStep2Page extends SignInScreen {
@@ -48,6 +44,7 @@ export class LoginStep2Page extends SignInScreen {
   @Input({ required: true }) mobile!: string;
   readonly form = new SmsCodeForm();
   attempts = 0;
+  protected readonly missingInput = 'Enter the 6-digit code from the SMS';
 
   constructor(
     navigation: Navigation,
@@ -62,33 +59,36 @@ export class LoginStep2Page extends SignInScreen {
   }
 
   get buttonTitle(): string {
-    return this.isInProgress ? 'Confirming...' : 'Confirm';
+    return this.isInProgress() ? 'Confirming...' : 'Confirm';
   }
 
   /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
   async submitFormClick(): Promise<void> {
-    if (this.isInProgress) return;
+    if (this.isInProgress()) return;
     await this.checkSmsCode();
   }
 
   async checkSmsCode(): Promise<void> {
     this.form.validate();
     if (!this.form.isValid) return;
-    this.isInProgress = true;
+    this.isInProgress.set(true);
     this.attempts += 1;
-    await this.whenAnswered(
-      this.customerService.checkSmsCode(this.mobile, this.form.smsCode),
-      (answer) => this.codeAccepted(answer),
-      (failure) => this.codeRejected(failure),
-    );
+    const request = this.customerService.checkSmsCode(this.mobile, this.form.smsCode);
+    const checked = await this.requests.send(request, (failure) => this.codeRejected(failure));
+    if (checked) await this.requests.whileShown(() => this.codeAccepted(checked.answer));
   }
 
   async loginCustomer(loginCode: string): Promise<void> {
-    await this.whenAnswered(
-      this.customerService.loginCustomer(this.mobile, loginCode),
-      (customer) => this.closeFlow(customer),
-      (failure) => this.processServerErrors(failure),
+    const request = this.customerService.loginCustomer(this.mobile, loginCode);
+    const customer = await this.requests.send(request, (failure) =>
+      this.processServerErrors(failure),
     );
+    if (customer) await this.closeFlow(customer.answer);
+  }
+
+  /** A mistyped number gets no code: back to the number, which stays as typed. */
+  changeMobileClick(): Promise<void> {
+    return this.nav.pop();
   }
 
   signupCustomer(signupCode: string): Promise<void> {
@@ -129,7 +129,9 @@ export class LoginStep2Page extends SignInScreen {
       buttons: [{ text: 'OK' }],
       backdropDismiss: false,
     });
-    await this.whenShown(() => this.nav.push(signInSteps.mobile, { mobile: this.mobile }));
+    await this.requests.whileShown(() =>
+      this.nav.push(signInSteps.mobile, { mobile: this.mobile }),
+    );
   }
 
   private codeAccepted(answer: SmsCodeCheckResponse): Promise<void> {

@@ -43,14 +43,25 @@ describe('LoginStep3Page', () => {
   });
 
   it.each([
-    ['a first letter', '', 'A', 'a'],
-    ['a lower-case letter replaced by its capital', 'a', 'A', 'a'],
-    ['mixed case', 'ann', 'Ann.Lee@Example.com', 'ann.lee@example.com'],
-  ])('shows the email as the form holds it after %s', (_case, before, typed, shown) => {
-    page.form.email = before;
-    const input = { value: typed };
-    page.emailInput(input);
-    expect([page.form.email, input.value]).toEqual([shown, shown]);
+    ['', '', 'Enter your name and a valid email'],
+    ['Ann', '', 'Enter a valid email'],
+    ['', 'ann@example.com', 'Enter your name'],
+    ['Ann', 'ann@example.com', ''],
+  ])('with name "%s" and email "%s" says "%s" under the button', (name, email, reason) => {
+    fillIn(name, email);
+    expect(page.disabledReason).toBe(reason);
+  });
+
+  it('after a keyboard submission, drops each message once its field is filled in', async () => {
+    await page.submitFormClick();
+    page.form.setField('email', 'Ann@Example.com');
+    expect(page.form.errors).toEqual(["Name can't be blank."]);
+    expect([page.form.isFieldInvalid('name'), page.form.isFieldInvalid('email')]).toEqual([
+      true,
+      false,
+    ]);
+    page.form.setField('name', 'Ann');
+    expect(page.form.isValid).toBe(true);
   });
 
   it('lists both missing details on a keyboard submission and sends nothing', async () => {
@@ -95,7 +106,7 @@ describe('LoginStep3Page', () => {
     const signingUp = page.submitFormClick();
     fakes.login.last('signupCustomer').reject(['Email has already been taken']);
     await signingUp;
-    expect(page.serverErrors).toEqual(['Email has already been taken']);
+    expect(page.serverErrors()).toEqual(['Email has already been taken']);
     expect(page.form.validated).toBe(true);
     expect(page.form.email).toBe('ann@example.com');
     expect(page.isButtonEnabled).toBe(true);

@@ -1,10 +1,7 @@
 import { Component, ElementRef, Input } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -14,6 +11,7 @@ import { LoginService } from '../../../services/login.service';
 import { Logger } from '../../../core/logger';
 import { Alerts } from '../../../ui/alerts';
 import { CancelButtonComponent } from '../../../ui/cancel-button.component';
+import { FormRowComponent } from '../../../ui/form-row.component';
 import { Navigation } from '../../../ui/nav-stack';
 import { SignInFrameComponent } from '../sign-in-frame.component';
 import { SignInScreen } from '../sign-in-screen';
@@ -26,14 +24,12 @@ import { SignInScreen } from '../sign-in-screen';
   imports: [
     SignInFrameComponent,
     CancelButtonComponent,
-    FormsModule,
+    FormRowComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
   ],
 })
 export class LoginStep3Page extends SignInScreen {
@@ -54,39 +50,35 @@ export class LoginStep3Page extends SignInScreen {
   }
 
   get buttonTitle(): string {
-    return this.isInProgress ? 'Confirming...' : 'Confirm';
+    return this.isInProgress() ? 'Confirming...' : 'Confirm';
   }
 
-  /**
-   * The form keeps the email in lower case; the input is brought in line at each keystroke, also
-   * when the form's value stays the same (a typed "a" replaced by "A").
-   */
-  emailInput(input: { value?: string | number | null }): void {
-    this.form.email = String(input.value ?? '');
-    if (input.value !== this.form.email) input.value = this.form.email;
+  protected get missingInput(): string {
+    const missing = [!this.form.name && 'your name', !this.form.email && 'a valid email'];
+    return 'Enter ' + missing.filter(Boolean).join(' and ');
   }
 
   /** The keyboard's Go key submits too, also while a request is in flight: that one goes on alone. */
   async submitFormClick(): Promise<void> {
-    if (this.isInProgress) return;
+    if (this.isInProgress()) return;
     await this.signupCustomer();
   }
 
   async signupCustomer(): Promise<void> {
     this.form.validate();
     if (!this.form.isValid) return;
-    this.isInProgress = true;
+    this.isInProgress.set(true);
     const { name, email } = this.form.apply();
-    await this.whenAnswered(
-      this.customerService.signupCustomer({
-        name,
-        email,
-        mobile: this.mobile,
-        signupCode: this.signupCode,
-      }),
-      (customer) => this.closeFlow(customer),
-      (failure) => this.processServerErrors(failure),
+    const request = this.customerService.signupCustomer({
+      name,
+      email,
+      mobile: this.mobile,
+      signupCode: this.signupCode,
+    });
+    const signedUp = await this.requests.send(request, (failure) =>
+      this.processServerErrors(failure),
     );
+    if (signedUp) await this.closeFlow(signedUp.answer);
   }
 
   cancelClick(): Promise<void> {

@@ -56,7 +56,7 @@ import type { SignInScreen } from './sign-in-screen';
     p {
       margin: 0;
       font-size: 1.05rem;
-      color: var(--ion-color-medium-shade);
+      color: var(--app-note-color);
     }
     .badge {
       display: inline-flex;

@@ -53,6 +53,14 @@ export abstract class SignInScreen implements OnDestroy {
     this.requests.end();
   }
 
+  /** Checks the form, showing its messages; a valid form sets the screen in progress. */
+  protected startIfValid(): boolean {
+    this.form.validate();
+    if (!this.form.isValid) return false;
+    this.isInProgress.set(true);
+    return true;
+  }
+
   processServerErrors(failure: unknown): void {
     this.isInProgress.set(false);
     // An unexplained failure means nothing to the customer; it goes to error tracking instead.

@@ -83,9 +83,7 @@ export class LoginStep1Page extends SignInScreen {
   }
 
   async sendSMSCode(): Promise<void> {
-    this.form.validate();
-    if (!this.form.isValid) return;
-    this.isInProgress.set(true);
+    if (!this.startIfValid()) return;
     const mobile = this.form.mobile;
     const sent = await this.requests.send(this.customerService.sendSmsCode(mobile), (failure) =>
       this.processServerErrors(failure),

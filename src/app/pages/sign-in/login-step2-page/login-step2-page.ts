@@ -69,9 +69,7 @@ export class LoginStep2Page extends SignInScreen {
   }
 
   async checkSmsCode(): Promise<void> {
-    this.form.validate();
-    if (!this.form.isValid) return;
-    this.isInProgress.set(true);
+    if (!this.startIfValid()) return;
     this.attempts += 1;
     const request = this.customerService.checkSmsCode(this.mobile, this.form.smsCode);
     const checked = await this.requests.send(request, (failure) => this.codeRejected(failure));

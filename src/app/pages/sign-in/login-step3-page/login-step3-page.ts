@@ -65,9 +65,7 @@ export class LoginStep3Page extends SignInScreen {
   }
 
   async signupCustomer(): Promise<void> {
-    this.form.validate();
-    if (!this.form.isValid) return;
-    this.isInProgress.set(true);
+    if (!this.startIfValid()) return;
     const { name, email } = this.form.apply();
     const request = this.customerService.signupCustomer({
       name,

@@ -99,7 +99,10 @@ const paintMarks = readFileSync(new URL('./support/paint-marks.js', import.meta.
 
 async function startRecording(cdp: CDPSession): Promise<() => Promise<[Profile, TraceEvent[]]>> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  // The protocol's types call each event a map of strings; they carry numbers and objects.
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Tracing.start', {

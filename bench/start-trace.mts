@@ -28,7 +28,10 @@ const browser = await chromium.launch({ executablePath: CHROMIUM, args: [apiMapp
 async function traceOneLoad(): Promise<TraceEvent[]> {
   const { page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  // The protocol's types call each event a map of strings; they carry numbers and objects.
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,blink.user_timing,loading',

@@ -17,7 +17,7 @@ import {
   screenshot,
   test,
 } from './support/fixtures';
-import { menuItem, openFromSideMenu } from './support/roads';
+import { openFromSideMenu } from './support/roads';
 
 test.describe.configure({ mode: 'parallel' });
 

@@ -364,9 +364,8 @@ test.describe('ordering', () => {
       inFlight.add(request);
       mostInFlight = Math.max(mostInFlight, inFlight.size);
     });
-    for (const event of ['requestfinished', 'requestfailed'] as const) {
-      page.on(event, (request) => inFlight.delete(request));
-    }
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     // Answers slower than the app waits: each request is given up after 4 s, the next follows 5 s later.
     await sandbox.fault({
       path: '/api/consumer/v1/orders/',

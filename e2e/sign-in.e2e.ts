@@ -90,7 +90,7 @@ test('a known customer signs in from the side menu and sees the loyalty cups', a
   page,
   sandbox,
 }) => {
-  const { modal, code } = screens(page);
+  const { modal } = screens(page);
   await openApp(page);
   await openSignInFromMenu(page);
   await sendSmsCode(page, DEMO.mobile);

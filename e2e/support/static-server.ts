@@ -66,7 +66,7 @@ export async function serveStatic(root: string): Promise<{ origin: string; serve
       Vary: 'Accept-Encoding',
       ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
     });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    return response.end(request.method === 'HEAD' ? undefined : body);
   };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

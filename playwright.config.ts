@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/artifacts',
   globalSetup: './e2e/support/global-setup.ts',
-  workers: 4,
+  // A worker mostly waits on its page, its sandbox and the app's own timers.
+  workers: '50%',
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -43,7 +43,9 @@ export function addPlatforms(settings: RestaurantSettings, webDir: string, folde
   for (const platform of ['android', 'ios'] as const) {
     // Generated projects are never edited by hand, so they are made anew each time.
     rmSync(folders[platform], { recursive: true, force: true });
-    execFileSync('npx', ['-y', NODE_22, CAPACITOR_CLI, 'add', platform], {
+    // Once fetched, that Node comes from npm's cache: npx would otherwise wait for the registry,
+    // which may be out of reach.
+    execFileSync('npx', ['--prefer-offline', '-y', NODE_22, CAPACITOR_CLI, 'add', platform], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, RESTAURANT_CAPACITOR_CONFIG: JSON.stringify(capacitorConfig) },

@@ -9,7 +9,7 @@ import {
   signInScreens,
 } from './support/app';
 import { axeViolations, untilSettled } from './support/accessibility';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, openApp, screenshot, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 

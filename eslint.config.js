@@ -151,6 +151,25 @@ module.exports = tseslint.config(
     ]),
   },
   {
+    // The contract's schemas, and the schema library with them, stay out of the app's bundle.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*'],
+              allowTypeImports: true,
+              message: 'The app imports only types from the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

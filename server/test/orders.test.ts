@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OrderInput, OrderItemInput } from '../src/core/requests';
+import type { OrderInput, OrderItemInput } from '../../contract/orders';
 import { SECOND_CUSTOMER, TestApi } from './support';
 
 /* Seeded menu: Flat White 101 (Small 10101 $4.20, Large 10103 $5.50; required milk 1011 with

@@ -1,5 +1,5 @@
-import type { AddressRecord } from '../core/records';
-import type { AddressInput } from '../core/requests';
+import type { AddressInput } from '../../../contract/addresses';
+import type { AddressRecord } from '../../../contract/customer';
 import type { AddressStore } from '../store/addresses';
 import type { RestaurantStore } from '../store/restaurants';
 import { invalid, notFound } from './errors';

@@ -1,4 +1,4 @@
-import type { CreditCardRecord } from '../core/records';
+import type { CreditCardRecord } from '../../../contract/customer';
 import { randomToken } from '../core/secrets';
 import type { CardStore } from '../store/cards';
 import type { InTransaction } from '../store/database';

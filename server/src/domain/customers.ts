@@ -1,4 +1,4 @@
-import type { CustomerRecord } from '../core/records';
+import type { CustomerRecord } from '../../../contract/customer';
 import type { AddressStore } from '../store/addresses';
 import type { CardStore } from '../store/cards';
 import type { CustomerStore } from '../store/customers';

@@ -1,4 +1,4 @@
-import type { LoyaltyCardRecord } from '../core/records';
+import type { LoyaltyCardRecord } from '../../../contract/customer';
 import type { StoredLoyaltyCard } from '../store/customers';
 
 export interface LoyaltyLine {

@@ -4,7 +4,7 @@ import type {
   MenuRecord,
   VariationGroupRecord,
   VariationRecord,
-} from '../core/records';
+} from '../../../contract/menu';
 
 /** A menu item as the app offers it: option groups, and component groups merged with extras. */
 export class OfferedItem {

@@ -1,5 +1,4 @@
-import type { TokenRecord } from '../core/records';
-import type { TokenRequest } from '../core/requests';
+import type { TokenRecord, TokenRequest } from '../../../contract/sign-in';
 import { sameDigest, sha256 } from '../core/secrets';
 import type { AppStore } from '../store/apps';
 import type { CustomerStore } from '../store/customers';

@@ -1,6 +1,5 @@
+import type { OrderInput, OrderStatusRecord, PlacedOrderAnswer } from '../../../contract/orders';
 import { toDollars } from '../core/money';
-import type { OrderStatusRecord } from '../core/records';
-import type { OrderInput } from '../core/requests';
 import type { SandboxControls } from '../sandbox/controls';
 import { settings } from '../settings';
 import type { InTransaction } from '../store/database';
@@ -8,6 +7,7 @@ import type { CustomerStore } from '../store/customers';
 import type { OrderRow, OrderStore } from '../store/orders';
 import { DomainError, invalid } from './errors';
 import { releasableStamps } from './loyalty';
+import { paymentMethodToken } from './payment';
 import type { OrderPricer, PricedOrder } from './pricing';
 
 /** The status an order has until the restaurant answers. */
@@ -33,7 +33,7 @@ function canonical(order: OrderInput, uuid: string): string {
   });
 }
 
-function answer(row: OrderRow) {
+function answer(row: OrderRow): PlacedOrderAnswer {
   const priced = JSON.parse(row.priced) as PricedOrder;
   return {
     order: {
@@ -47,7 +47,7 @@ function answer(row: OrderRow) {
         totalPrice: toDollars(totalCents),
       })),
       addressId: priced.addressId,
-      paymentMethodToken: priced.paymentMethodToken,
+      paymentMethodToken: paymentMethodToken(priced.payment),
       customerName: priced.customerName,
       subtotal: toDollars(priced.subtotalCents),
       deliveryFee: toDollars(priced.deliveryFeeCents),
@@ -104,7 +104,7 @@ export class OrderService {
         record,
         priced: JSON.stringify(priced),
         isDelivery: priced.addressId !== null,
-        isCreditCard: priced.paymentMethodToken !== null,
+        isCreditCard: priced.payment.kind === 'card',
         loyaltyStamps: priced.loyalty.stamps,
         loyaltyFreeUnits: priced.loyalty.freeUnits,
         status: PENDING,

@@ -1,6 +1,8 @@
+import type { VariationRecord } from '../../../contract/menu';
+import type { OrderInput, OrderItemInput } from '../../../contract/orders';
+import type { PaymentMethod } from '../../../contract/payment';
+import type { RestaurantRecord } from '../../../contract/restaurant';
 import { formatCents, toCents } from '../core/money';
-import type { RestaurantRecord, VariationRecord } from '../core/records';
-import type { OrderInput, OrderItemInput } from '../core/requests';
 import type { AddressStore } from '../store/addresses';
 import type { CardStore } from '../store/cards';
 import type { CustomerStore } from '../store/customers';
@@ -20,7 +22,7 @@ export interface PricedLine extends LoyaltyLine {
 export interface PricedOrder {
   lines: PricedLine[];
   addressId: number | null;
-  paymentMethodToken: string | null;
+  payment: PaymentMethod;
   customerName: string | null;
   subtotalCents: number;
   deliveryFeeCents: number;
@@ -37,10 +39,10 @@ const noReward: LoyaltyReward = { stamps: 0, freeUnits: 0, discountCents: 0 };
  */
 export class OrderPricer {
   constructor(
-    private readonly restaurants: RestaurantStore,
-    private readonly customers: CustomerStore,
-    private readonly addresses: AddressStore,
-    private readonly cards: CardStore,
+    private readonly restaurants: Pick<RestaurantStore, 'record' | 'menu' | 'suburb'>,
+    private readonly customers: Pick<CustomerStore, 'isTestCustomer' | 'loyaltyCard'>,
+    private readonly addresses: Pick<AddressStore, 'find'>,
+    private readonly cards: Pick<CardStore, 'find'>,
   ) {}
 
   price(restaurantId: number, customerId: number, order: OrderInput): PricedOrder {
@@ -76,23 +78,15 @@ export class OrderPricer {
       }
     }
 
-    const paymentMethodToken = order.paymentMethodToken ?? null;
-    if (paymentMethodToken !== null) {
-      if (!restaurant.areCreditCardsEnabled) {
-        errors.push('Sorry, we are not taking credit cards right now.');
-      } else if (!this.cards.find(customerId, paymentMethodToken)) {
-        errors.push('The credit card was not found.');
-      }
-    } else if (!restaurant.isCashEnabled) {
-      errors.push('Please choose a credit card to pay with.');
-    }
+    const payment = this.payment(restaurant, customerId, order.paymentMethodToken ?? null);
+    if (typeof payment === 'string') errors.push(payment);
 
-    if (errors.length > 0) throw invalid(...errors);
+    if (errors.length > 0 || typeof payment === 'string') throw invalid(...errors);
     const loyalty = this.loyalty(restaurant, customerId, lines);
     return {
       lines,
       addressId,
-      paymentMethodToken,
+      payment,
       customerName: order.customerName ?? null,
       subtotalCents,
       deliveryFeeCents,
@@ -100,6 +94,23 @@ export class OrderPricer {
       totalCents: subtotalCents + deliveryFeeCents - loyalty.discountCents,
       loyalty,
     };
+  }
+
+  /** The card the caller named, or cash when none; or why the order cannot be paid that way. */
+  private payment(
+    restaurant: RestaurantRecord,
+    customerId: number,
+    token: string | null,
+  ): PaymentMethod | string {
+    if (token === null) {
+      return restaurant.isCashEnabled
+        ? { kind: 'cash' }
+        : 'Please choose a credit card to pay with.';
+    }
+    if (!restaurant.areCreditCardsEnabled)
+      return 'Sorry, we are not taking credit cards right now.';
+    const card = this.cards.find(customerId, token);
+    return card ? { kind: 'card', card } : 'The credit card was not found.';
   }
 
   private openingErrors(restaurant: RestaurantRecord): string[] {

@@ -1,4 +1,4 @@
-import type { TokenRecord } from '../core/records';
+import type { TokenRecord } from '../../../contract/sign-in';
 import { randomToken, sha256 } from '../core/secrets';
 import { settings } from '../settings';
 import type { TokenStore } from '../store/tokens';

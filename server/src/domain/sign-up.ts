@@ -1,4 +1,4 @@
-import type { SignupInput } from '../core/requests';
+import type { SignupInput } from '../../../contract/sign-in';
 import type { CustomerStore } from '../store/customers';
 import type { InTransaction } from '../store/database';
 import type { RestaurantStore } from '../store/restaurants';

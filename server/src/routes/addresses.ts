@@ -1,10 +1,12 @@
-import { Type } from 'typebox';
-import { AddressRecord, SuburbRecord } from '../core/records';
-import { AddressBody, IdParams, PostcodeParams } from '../core/requests';
+import {
+  AddressAnswer,
+  AddressBody,
+  AddressParams,
+  PostcodeParams,
+  SuburbsAnswer,
+} from '../../../contract/addresses';
 import { customerOf } from '../http/auth';
 import type { RoutePlugin } from './plugin';
-
-const AddressAnswer = Type.Object({ address: AddressRecord });
 
 export const addressRoutes: RoutePlugin = async (app, { services, hooks }) => {
   const { restaurants, addressBook } = services;
@@ -15,7 +17,7 @@ export const addressRoutes: RoutePlugin = async (app, { services, hooks }) => {
       onRequest: hooks.anyToken,
       schema: {
         params: PostcodeParams,
-        response: { 200: Type.Object({ suburbs: Type.Array(SuburbRecord) }) },
+        response: { 200: SuburbsAnswer },
       },
     },
     async (request) => ({
@@ -40,7 +42,7 @@ export const addressRoutes: RoutePlugin = async (app, { services, hooks }) => {
     '/addresses/:id',
     {
       onRequest: hooks.customerOnly,
-      schema: { body: AddressBody, params: IdParams, response: { 200: AddressAnswer } },
+      schema: { body: AddressBody, params: AddressParams, response: { 200: AddressAnswer } },
     },
     async (request) => {
       const { restaurantId, customerId } = customerOf(request);
@@ -53,7 +55,7 @@ export const addressRoutes: RoutePlugin = async (app, { services, hooks }) => {
     '/addresses/:id',
     {
       onRequest: hooks.customerOnly,
-      schema: { params: IdParams, response: { 200: AddressAnswer } },
+      schema: { params: AddressParams, response: { 200: AddressAnswer } },
     },
     async (request) => ({
       address: addressBook.delete(customerOf(request).customerId, Number(request.params.id)),

@@ -1,10 +1,14 @@
-import { Type } from 'typebox';
-import { CreditCardRecord } from '../core/records';
-import { CreateCardBody, DeleteCardBody, TokenParams, UpdateCardBody } from '../core/requests';
+import {
+  BraintreeTokenAnswer,
+  CardAnswer,
+  CardParams,
+  CreateCardBody,
+  DeleteCardBody,
+  DeletedCardAnswer,
+  UpdateCardBody,
+} from '../../../contract/credit-cards';
 import { customerOf } from '../http/auth';
 import type { RoutePlugin } from './plugin';
-
-const CardAnswer = Type.Object({ creditCard: CreditCardRecord });
 
 export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) => {
   const { wallet, gateway } = services;
@@ -14,7 +18,7 @@ export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) =>
     '/braintree_token',
     {
       onRequest: customerOnly,
-      schema: { response: { 200: Type.Object({ braintreeClientToken: Type.String() }) } },
+      schema: { response: { 200: BraintreeTokenAnswer } },
     },
     async () => ({ braintreeClientToken: gateway.clientToken() }),
   );
@@ -32,7 +36,7 @@ export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) =>
     '/:token',
     {
       onRequest: customerOnly,
-      schema: { params: TokenParams, body: UpdateCardBody, response: { 200: CardAnswer } },
+      schema: { params: CardParams, body: UpdateCardBody, response: { 200: CardAnswer } },
     },
     async (request) => {
       const { customerId } = customerOf(request);
@@ -46,9 +50,9 @@ export const creditCardRoutes: RoutePlugin = async (app, { services, hooks }) =>
     {
       onRequest: customerOnly,
       schema: {
-        params: TokenParams,
+        params: CardParams,
         body: DeleteCardBody,
-        response: { 200: Type.Object({ creditCard: Type.Union([CreditCardRecord, Type.Null()]) }) },
+        response: { 200: DeletedCardAnswer },
       },
     },
     async (request) => ({

@@ -1,6 +1,12 @@
-import { Type } from 'typebox';
-import { CustomerRecord } from '../core/records';
-import { CheckSmsBody, SendSmsBody, SignupBody } from '../core/requests';
+import { CustomerRecord } from '../../../contract/customer';
+import {
+  CheckSmsBody,
+  SendSmsBody,
+  SignupAnswer,
+  SignupBody,
+  SmsCodeCheckAnswer,
+  SmsSentAnswer,
+} from '../../../contract/sign-in';
 import { customerOf } from '../http/auth';
 import type { RoutePlugin } from './plugin';
 
@@ -14,7 +20,7 @@ export const customerRoutes: RoutePlugin = async (app, { services, hooks }) => {
       onRequest: anyToken,
       schema: {
         body: SendSmsBody,
-        response: { 200: Type.Object({ status: Type.Literal('sent'), mobile: Type.String() }) },
+        response: { 200: SmsSentAnswer },
       },
     },
     async (request) => {
@@ -30,12 +36,7 @@ export const customerRoutes: RoutePlugin = async (app, { services, hooks }) => {
       onRequest: anyToken,
       schema: {
         body: CheckSmsBody,
-        response: {
-          200: Type.Union([
-            Type.Object({ status: Type.Literal('signup'), signupCode: Type.String() }),
-            Type.Object({ status: Type.Literal('login'), loginCode: Type.String() }),
-          ]),
-        },
+        response: { 200: SmsCodeCheckAnswer },
       },
     },
     async (request) => {
@@ -48,7 +49,7 @@ export const customerRoutes: RoutePlugin = async (app, { services, hooks }) => {
     '/',
     {
       onRequest: anyToken,
-      schema: { body: SignupBody, response: { 201: Type.Object({ loginCode: Type.String() }) } },
+      schema: { body: SignupBody, response: { 201: SignupAnswer } },
     },
     async (request, reply) => {
       const loginCode = signUp.signUp(request.caller.restaurantId, request.body.customer);

@@ -1,4 +1,4 @@
-import { DataRecord } from '../core/records';
+import { DataRecord } from '../../../contract/data';
 import type { RoutePlugin } from './plugin';
 
 export const dataRoutes: RoutePlugin = async (app, { services, hooks }) => {

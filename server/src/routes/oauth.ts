@@ -1,5 +1,4 @@
-import { TokenRecord } from '../core/records';
-import { TokenRequest } from '../core/requests';
+import { TokenRecord, TokenRequest } from '../../../contract/sign-in';
 import { restaurantHeader } from '../http/auth';
 import type { RoutePlugin } from './plugin';
 

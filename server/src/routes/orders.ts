@@ -1,5 +1,9 @@
-import { OrderStatusRecord } from '../core/records';
-import { OrderBody, UuidParams } from '../core/requests';
+import {
+  OrderBody,
+  OrderParams,
+  OrderStatusRecord,
+  PlacedOrderAnswer,
+} from '../../../contract/orders';
 import { customerOf } from '../http/auth';
 import type { RoutePlugin } from './plugin';
 
@@ -8,7 +12,14 @@ export const orderRoutes: RoutePlugin = async (app, { services, hooks }) => {
 
   app.post(
     '/:uuid/submit',
-    { onRequest: hooks.customerOnly, schema: { params: UuidParams, body: OrderBody } },
+    {
+      onRequest: hooks.customerOnly,
+      schema: {
+        params: OrderParams,
+        body: OrderBody,
+        response: { 200: PlacedOrderAnswer, 201: PlacedOrderAnswer },
+      },
+    },
     async (request, reply) => {
       const { restaurantId, customerId } = customerOf(request);
       const { created, answer } = orders.submit(
@@ -25,7 +36,7 @@ export const orderRoutes: RoutePlugin = async (app, { services, hooks }) => {
     '/:uuid/status',
     {
       onRequest: hooks.customerOnly,
-      schema: { params: UuidParams, response: { 200: OrderStatusRecord } },
+      schema: { params: OrderParams, response: { 200: OrderStatusRecord } },
     },
     async (request) => orders.status(customerOf(request).customerId, request.params.uuid),
   );

@@ -1,6 +1,12 @@
 import { Type } from 'typebox';
-import { RestaurantRecord } from '../core/records';
-import { EmptyBody, Fault, MobileQuery, NextOrder, RestaurantChanges } from '../core/requests';
+import { RestaurantRecord } from '../../../contract/restaurant';
+import {
+  EmptyBody,
+  Fault,
+  MobileQuery,
+  NextOrder,
+  RestaurantChanges,
+} from '../../../contract/sandbox-controls';
 import { appOriginsOnly } from '../http/origins';
 import { settings } from '../settings';
 import type { RoutePlugin } from './plugin';

@@ -1,4 +1,4 @@
-import type { Fault, NextOrder } from '../core/requests';
+import type { Fault, NextOrder } from '../../../contract/sandbox-controls';
 
 /** A fault as armed: its method, when given, in upper case like the request's. */
 type ArmedFault = Omit<Fault, 'method'> & { method?: string };

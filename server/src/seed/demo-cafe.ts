@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import type { DeliveryHoursRecord } from '../core/records';
+import type { DeliveryHoursRecord } from '../../../contract/restaurant';
 import type { SeedGroup, SeedPrice, SeedRestaurant, SeedVariation } from './seed-types';
 
 /*

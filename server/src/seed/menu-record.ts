@@ -5,7 +5,7 @@ import type {
   MenuRecord,
   VariationGroupRecord,
   VariationPriceRecord,
-} from '../core/records';
+} from '../../../contract/menu';
 import type { SeedCategory, SeedGroup, SeedMenuItem, SeedPrice } from './seed-types';
 
 function priceRecords(price: SeedPrice): VariationPriceRecord[] {

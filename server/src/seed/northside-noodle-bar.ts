@@ -1,4 +1,4 @@
-import type { DeliveryHoursRecord } from '../core/records';
+import type { DeliveryHoursRecord } from '../../../contract/restaurant';
 import type { SeedRestaurant } from './seed-types';
 
 /*

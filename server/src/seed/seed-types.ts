@@ -1,9 +1,6 @@
-import type {
-  BasePriceRecord,
-  LoyaltyCardRecord,
-  RestaurantRecord,
-  VariationGroupType,
-} from '../core/records';
+import type { LoyaltyCardRecord } from '../../../contract/customer';
+import type { BasePriceRecord, VariationGroupType } from '../../../contract/menu';
+import type { RestaurantRecord } from '../../../contract/restaurant';
 
 /** A variation's price: `all` applies to every size unless `bySize` names that size's own. */
 export interface SeedPrice {

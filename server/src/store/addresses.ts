@@ -1,5 +1,5 @@
 import { toDollars } from '../core/money';
-import type { AddressRecord } from '../core/records';
+import type { AddressRecord } from '../../../contract/customer';
 import type { Db } from './database';
 
 export interface AddressRow {

@@ -1,4 +1,4 @@
-import type { CreditCardRecord } from '../core/records';
+import type { CreditCardRecord } from '../../../contract/customer';
 import type { Db } from './database';
 
 interface CardRow {

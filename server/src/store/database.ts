@@ -5,8 +5,11 @@ import { seedDatabase } from './seed';
 
 export type Db = Database.Database;
 
-/** Bump when the tables change: a sandbox file of an older layout is rebuilt from the seed. */
-const SCHEMA_VERSION = 2;
+/**
+ * Bump when the tables, or the records kept in them as JSON, change: a sandbox file of an older
+ * layout is rebuilt from the seed.
+ */
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
   CREATE TABLE restaurants (

@@ -1,4 +1,4 @@
-import type { OrderOutcome } from '../core/records';
+import type { OrderOutcome } from '../../../contract/sandbox-controls';
 import type { Db } from './database';
 
 export interface OrderRow {

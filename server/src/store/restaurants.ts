@@ -1,5 +1,7 @@
 import { toDollars } from '../core/money';
-import type { MenuRecord, RestaurantRecord, SuburbRecord } from '../core/records';
+import type { SuburbRecord } from '../../../contract/addresses';
+import type { MenuRecord } from '../../../contract/menu';
+import type { RestaurantRecord } from '../../../contract/restaurant';
 import type { Db } from './database';
 
 export interface Suburb extends SuburbRecord {

@@ -1,6 +1,7 @@
 import { FakeHttp, type SentRequest } from '../../testing/fake-http';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
 import { FakeAppStorage } from '../../testing/fake-storage';
+import type { AddressRequest } from '../models/address-form';
 import type { CreditCard } from '../models/customer';
 import type { OrderRecord } from '../models/order';
 import type { Config } from '../config/config';
@@ -130,7 +131,7 @@ describe('ApiClient', () => {
     ],
     [
       'createAddress',
-      (api) => api.createAddress({ streetAddress: '1 Main St' }),
+      (api) => api.createAddress({ streetAddress: '1 Main St' } as AddressRequest),
       'POST',
       '/api/consumer/v1/addresses',
       '{"address":{"streetAddress":"1 Main St"}}',
@@ -139,7 +140,7 @@ describe('ApiClient', () => {
     ],
     [
       'updateAddress',
-      (api) => api.updateAddress({ id: 3 }),
+      (api) => api.updateAddress({ id: 3 } as AddressRequest & { id: number }),
       'PUT',
       '/api/consumer/v1/addresses/3',
       '{"address":{"id":3}}',
@@ -206,7 +207,7 @@ describe('ApiClient', () => {
 
   it.each([
     ['listSuburbs', (api: ApiClient) => api.listSuburbs('2000')],
-    ['createAddress', (api: ApiClient) => api.createAddress({})],
+    ['createAddress', (api: ApiClient) => api.createAddress({} as AddressRequest)],
     ['getBraintreeToken', (api: ApiClient) => api.getBraintreeToken()],
     ['deleteCreditCard', (api: ApiClient) => api.deleteCreditCard(card)],
   ])('%s completes with none when its member is missing', async (_name, call) => {
@@ -435,7 +436,7 @@ describe('ApiClient', () => {
       ],
       [
         'a card token',
-        (api: ApiClient) => api.updateCreditCard({ token: '../../data' }),
+        (api: ApiClient) => api.updateCreditCard({ token: '../../data' } as CreditCard),
         '/api/consumer/v1/credit_cards/..%2F..%2Fdata',
       ],
     ])('keep %s inside its segment', async (_case, call, path) => {

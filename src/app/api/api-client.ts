@@ -1,27 +1,33 @@
-import type { Suburb } from '../models/address-form';
+import type { AddressAnswer } from '../../../contract/addresses';
+import type { SmsSentAnswer, TokenRecord } from '../../../contract/sign-in';
+import type { AddressRequest, Suburb } from '../models/address-form';
 import type { Address, CreditCard, CustomerRecord } from '../models/customer';
 import type { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
 import type { DataRecord } from '../models/menu';
-import type { OrderRecord } from '../models/order';
+import type { OrderRecord, OrderStatus, PlacedOrder } from '../models/order';
 import type { DevicePlatform } from '../platform/device-platform';
 import type { Config } from '../config/config';
 import { EventNotifier } from '../core/notifiers';
 import { Failure, isNotAuthorized } from './failure';
-import type { OAuthData, OAuthRecord } from '../storage/oauth-data';
+import type { OAuthData } from '../storage/oauth-data';
+import { endpoints, type AnswerOf, type Endpoint } from './endpoints';
 import { isSuccess, type HttpSender, type WireAnswer } from './http-sender';
 import { StartedRequests } from './started-requests';
 import {
   apiOrigin,
-  dataRequest,
+  describe,
   guestTokenRequest,
   platformName,
   tokenRequest,
   wireRequest,
+  type Grant,
   type RequestDescription,
+  type RequestParts,
   type WireRequest,
 } from './wire-request';
 
-type Answer = Record<string, unknown> | undefined;
+/** A decoded answer before it is taken as its endpoint's. */
+type WireRecord = Record<string, unknown>;
 
 const SERVER_ERROR = 'Server error';
 
@@ -55,104 +61,105 @@ export class ApiClient {
     return apiOrigin(this.config.apiEnv);
   }
 
-  guestLogin(): Promise<OAuthRecord> {
-    return this.whole(guestTokenRequest(this.config));
+  guestLogin(): Promise<TokenRecord> {
+    return this.whole(endpoints.token, guestTokenRequest(this.config));
   }
 
-  login(mobile: string, loginCode: string): Promise<OAuthRecord> {
-    const grant = {
+  login(mobile: string, loginCode: string): Promise<TokenRecord> {
+    const grant: Grant = {
       grant_type: 'password',
       login_type: 'sms',
       username: mobile,
       password: loginCode,
     };
-    return this.whole(tokenRequest(this.config, grant));
+    return this.whole(endpoints.token, tokenRequest(this.config, grant));
   }
 
-  sendSmsCode(mobile: string): Promise<unknown> {
-    return this.post('/api/consumer/v1/customers/send_sms_code', { smsCode: { mobile } });
+  sendSmsCode(mobile: string): Promise<SmsSentAnswer> {
+    return this.whole(endpoints.sendSmsCode, { body: { smsCode: { mobile } } });
   }
 
   checkSmsCode(mobile: string, code: string): Promise<SmsCodeCheckResponse> {
-    return this.post('/api/consumer/v1/customers/check_sms_code', { smsCode: { mobile, code } });
+    return this.whole(endpoints.checkSmsCode, { body: { smsCode: { mobile, code } } });
   }
 
   signUp(customer: SignupRecord): Promise<SignupResponse> {
-    return this.post('/api/consumer/v1/customers', { customer, signupType: 'sms' });
+    return this.whole(endpoints.signUp, { body: { customer, signupType: 'sms' } });
   }
 
   loadCustomer(): Promise<CustomerRecord> {
-    return this.whole({ method: 'GET', path: '/api/consumer/v1/customers' });
+    return this.whole(endpoints.customer, {});
   }
 
   loadData(): Promise<DataRecord> {
-    return this.whole(dataRequest);
+    return this.whole(endpoints.data, {});
   }
 
-  async submitOrder(order: OrderRecord): Promise<unknown> {
-    const reply = await this.post(`/api/consumer/v1/orders/${segment(order.uuid)}/submit`, {
-      order,
+  async submitOrder(order: OrderRecord): Promise<PlacedOrder> {
+    const reply = await this.whole(endpoints.submitOrder, {
+      at: { uuid: order.uuid },
+      body: { order },
     });
     this.orderSubmitted$.emit(order);
     return reply;
   }
 
-  async getOrderStatus(uuid: string, signal?: AbortSignal): Promise<unknown> {
-    const path = `/api/consumer/v1/orders/${segment(uuid)}/status`;
-    const reply = await this.whole<{ status?: unknown } | undefined>({
-      method: 'GET',
-      path,
-      signal,
-    });
+  async getOrderStatus(uuid: string, signal?: AbortSignal): Promise<OrderStatus> {
+    const reply = await this.whole(endpoints.orderStatus, { at: { uuid }, signal });
     this.orderStatusReceived$.emit({ uuid, status: reply?.status });
     return reply;
   }
 
   listSuburbs(postcode: string): Promise<Suburb[] | undefined> {
-    const path = `/api/consumer/v1/postcodes/${segment(postcode)}`;
-    return this.member({ method: 'GET', path }, 'suburbs');
+    return this.member(endpoints.suburbs, { at: { postcode } }, 'suburbs');
   }
 
-  createAddress(address: object): Promise<Address | undefined> {
-    const body = { address };
-    return this.member({ method: 'POST', path: '/api/consumer/v1/addresses', body }, 'address');
+  createAddress(address: AddressRequest): Promise<Address | undefined> {
+    return this.member(endpoints.createAddress, { body: { address } }, 'address');
   }
 
-  updateAddress(address: { id: number | string }): Promise<Address | undefined> {
-    const path = `/api/consumer/v1/addresses/${segment(address.id)}`;
-    return this.member({ method: 'PUT', path, body: { address } }, 'address');
+  updateAddress(address: AddressRequest & { id: number }): Promise<Address | undefined> {
+    const at = { id: address.id };
+    return this.member(endpoints.updateAddress, { at, body: { address } }, 'address');
   }
 
-  deleteAddress(address: { id: number | string }): Promise<unknown> {
-    const path = `/api/consumer/v1/addresses/${segment(address.id)}`;
-    return this.whole({ method: 'DELETE', path });
+  deleteAddress(address: { id: number }): Promise<AddressAnswer> {
+    return this.whole(endpoints.deleteAddress, { at: { id: address.id } });
   }
 
   getBraintreeToken(): Promise<string | undefined> {
-    const path = '/api/consumer/v1/credit_cards/braintree_token';
-    return this.member({ method: 'GET', path }, 'braintreeClientToken');
+    return this.member(endpoints.braintreeToken, {}, 'braintreeClientToken');
   }
 
   createCreditCard(nonce: string): Promise<CreditCard | undefined> {
-    const body = { creditCard: { nonce } };
     return this.member(
-      { method: 'POST', path: '/api/consumer/v1/credit_cards', body },
+      endpoints.createCreditCard,
+      { body: { creditCard: { nonce } } },
       'creditCard',
     );
   }
 
-  updateCreditCard(card: Partial<CreditCard> & { token: string }): Promise<CreditCard | undefined> {
-    const path = `/api/consumer/v1/credit_cards/${segment(card.token)}`;
-    return this.member({ method: 'PUT', path, body: { creditCard: card } }, 'creditCard');
+  updateCreditCard(card: { token: string; primary: boolean }): Promise<CreditCard | undefined> {
+    const at = { token: card.token };
+    return this.member(
+      endpoints.updateCreditCard,
+      { at, body: { creditCard: card } },
+      'creditCard',
+    );
   }
 
-  deleteCreditCard(card: CreditCard): Promise<CreditCard | undefined> {
-    const path = `/api/consumer/v1/credit_cards/${segment(card.token)}`;
-    return this.member({ method: 'DELETE', path, body: { creditCard: card } }, 'creditCard');
+  /** Completes with the card that is primary after the deletion, if any. */
+  deleteCreditCard(card: CreditCard): Promise<CreditCard | null | undefined> {
+    const at = { token: card.token };
+    return this.member(
+      endpoints.deleteCreditCard,
+      { at, body: { creditCard: card } },
+      'creditCard',
+    );
   }
 
   /** Sends one request; a failure rejects with the failure value, never with an exception. */
-  async request(description: RequestDescription): Promise<Answer> {
+  async request(description: RequestDescription): Promise<WireRecord | undefined> {
     if (description.path.split('/').some(isDotSegment)) return this.fail(SERVER_ERROR);
     const origin = this.baseUrl;
     if (!origin) {
@@ -195,16 +202,21 @@ export class ApiClient {
     return this.startedRequests.take(request) ?? this.http(request, signal);
   }
 
-  private post<T>(path: string, body: object): Promise<T> {
-    return this.whole({ method: 'POST', path, body });
+  /** The whole answer, as the endpoint describes it. */
+  private async whole<Body extends object | undefined, Answer>(
+    endpoint: Endpoint<Body, Answer>,
+    parts: RequestParts<Body>,
+  ): Promise<Answer> {
+    return answerOf(endpoint, await this.request(describe(endpoint, parts)));
   }
 
-  private async whole<T>(description: RequestDescription): Promise<T> {
-    return (await this.request(description)) as T;
-  }
-
-  private async member<T>(description: RequestDescription, name: string): Promise<T | undefined> {
-    return (await this.request(description))?.[name] as T | undefined;
+  /** One member of the answer; none when the answer lacks it, or when there is no answer. */
+  private async member<Body extends object | undefined, Answer, Name extends keyof Answer>(
+    endpoint: Endpoint<Body, Answer>,
+    parts: RequestParts<Body>,
+    name: Name,
+  ): Promise<Answer[Name] | undefined> {
+    return (await this.whole(endpoint, parts))?.[name];
   }
 }
 
@@ -216,11 +228,6 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): P
     signal.addEventListener('abort', abort, { once: true });
     answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
-}
-
-/** Keeps a typed or sent value inside its own path segment. */
-function segment(value: string | number): string {
-  return encodeURIComponent(value);
 }
 
 /** Browsers resolve "." and ".." segments (also percent-encoded), which would leave the endpoint. */
@@ -238,17 +245,37 @@ function isJson(text: string): boolean {
 }
 
 /** An empty body, or JSON that is not a record, counts as no answer. */
-function decode(text: string): Answer {
+function decode(text: string): WireRecord | undefined {
   try {
     const answer: unknown = JSON.parse(text);
-    return typeof answer === 'object' && answer !== null ? (answer as Answer) : undefined;
+    return isRecord(answer) ? answer : undefined;
   } catch {
     return undefined;
   }
 }
 
+function isRecord(value: unknown): value is WireRecord {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The answer taken as the one the endpoint promises. The app trusts the server's records rather
+ * than checking them, which would bring the schemas into its bundle; this is the one place it
+ * does. No answer (an empty body) stays none, whatever the endpoint promises.
+ */
+function answerOf<E extends Endpoint<object | undefined, unknown>>(
+  _endpoint: E,
+  answer: WireRecord | undefined,
+): AnswerOf<E>;
+function answerOf(
+  _endpoint: Endpoint<object | undefined, unknown>,
+  answer: WireRecord | undefined,
+): unknown {
+  return answer;
+}
+
 /** A member the server sent as null says nothing, like a missing one. */
-function failureOf(answer: Answer): Failure {
+function failureOf(answer: WireRecord | undefined): Failure {
   if (answer?.['errors'] != null) return answer['errors'] as string[];
   if (answer?.['error'] != null) return answer['error'] as string;
   return SERVER_ERROR;

@@ -2,13 +2,8 @@ import type { ServerSettings } from '../config/server-settings';
 import { readOAuthRecord } from '../storage/oauth-data';
 import { isSuccess } from './http-sender';
 import type { StartedRequests } from './started-requests';
-import {
-  apiOrigin,
-  dataRequest,
-  guestTokenRequest,
-  wireRequest,
-  type Sender,
-} from './wire-request';
+import { dataEndpoint, tokenEndpoint } from './endpoints';
+import { apiOrigin, describe, guestTokenRequest, wireRequest, type Sender } from './wire-request';
 
 /**
  * Sends the start-up's requests as the API client will make them: the guest token when no
@@ -30,13 +25,15 @@ export function startFirstRequests(
     accessToken: undefined,
   };
   const startDataRequest = (accessToken: string) =>
-    void started.start(wireRequest(dataRequest, { ...sender, accessToken }));
+    void started.start(wireRequest(describe(dataEndpoint, {}), { ...sender, accessToken }));
   if (storedAccessToken) {
     startDataRequest(storedAccessToken);
     return;
   }
-  void started.start(wireRequest(guestTokenRequest(settings), sender)).then((answer) => {
-    const token = isSuccess(answer) ? readOAuthRecord(answer.body)?.access_token : undefined;
-    if (token) startDataRequest(token);
-  });
+  void started
+    .start(wireRequest(describe(tokenEndpoint, guestTokenRequest(settings)), sender))
+    .then((answer) => {
+      const token = isSuccess(answer) ? readOAuthRecord(answer.body)?.access_token : undefined;
+      if (token) startDataRequest(token);
+    });
 }

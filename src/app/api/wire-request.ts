@@ -1,7 +1,6 @@
 import { apiOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
-
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+import type { BodyOf, Endpoint, Method, NoBody, tokenEndpoint } from './endpoints';
 
 export interface RequestDescription {
   method: Method;
@@ -11,6 +10,25 @@ export interface RequestDescription {
   isGuestTokenRequest?: boolean;
   /** Aborting drops the request on the wire and rejects with the signal's reason. */
   signal?: AbortSignal;
+}
+
+/** What a request to an endpoint carries besides its method and path. */
+export type RequestParts<Body> = {
+  /** The values of the path's `{name}` parts. */
+  at?: Record<string, string | number>;
+  isGuestTokenRequest?: boolean;
+  signal?: AbortSignal;
+} & ([Body] extends [NoBody] ? { body?: never } : { body: Body });
+
+/** The request to the endpoint, each value in the path kept inside its own segment. */
+export function describe<Body extends object | undefined, Answer>(
+  endpoint: Endpoint<Body, Answer>,
+  { at = {}, ...parts }: RequestParts<Body>,
+): RequestDescription {
+  const path = endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) =>
+    encodeURIComponent(at[name]),
+  );
+  return { method: endpoint.method, path, ...parts };
 }
 
 /** What every request carries besides its own description. */
@@ -41,23 +59,24 @@ export function platformName(device: { isIOS: boolean; isAndroid: boolean }): st
   return device.isIOS ? 'ios' : device.isAndroid ? 'android' : UNKNOWN_PLATFORM;
 }
 
+/** The grant of a token request, which comes after the app's own credentials. */
+export type Grant = Omit<BodyOf<typeof tokenEndpoint>, 'client_id' | 'client_secret'>;
+
 export function tokenRequest(
   client: { appId?: string; appSecret?: string },
-  grant: Record<string, string>,
+  grant: Grant,
   isGuestTokenRequest = false,
-): RequestDescription {
+): RequestParts<BodyOf<typeof tokenEndpoint>> {
   const body = { client_id: client.appId, client_secret: client.appSecret, ...grant };
-  return { method: 'POST', path: '/oauth/token', body, isGuestTokenRequest };
+  return { body, isGuestTokenRequest };
 }
 
 export function guestTokenRequest(client: {
   appId?: string;
   appSecret?: string;
-}): RequestDescription {
+}): RequestParts<BodyOf<typeof tokenEndpoint>> {
   return tokenRequest(client, { grant_type: 'client_credentials' }, true);
 }
-
-export const dataRequest: RequestDescription = { method: 'GET', path: '/api/consumer/v1/data' };
 
 /** Restaurant and platform first, then the body's type, then the credentials of this moment. */
 export function wireRequest(description: RequestDescription, sender: Sender): WireRequest {

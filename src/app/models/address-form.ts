@@ -1,22 +1,12 @@
+import type { AddressInput, SuburbRecord } from '../../../contract/addresses';
 import { Address } from './customer';
 import { Form } from './form';
 
 /** One suburb of a postcode, as the server lists them. */
-export interface Suburb {
-  id: number;
-  name: string;
-  deliveryFee: number;
-  hasDelivery: boolean;
-}
+export type Suburb = SuburbRecord;
 
 /** The body's `address` member for create and update; members in this order. */
-export interface AddressRequest {
-  id: number | null;
-  streetAddress: string;
-  postcode: string;
-  suburbId: number | null;
-  notes: string;
-}
+export type AddressRequest = AddressInput;
 
 const POSTCODE_LENGTH = 4;
 
@@ -44,12 +34,13 @@ export class AddressForm extends Form<Partial<Address>> {
     return this.postcode.length === POSTCODE_LENGTH;
   }
 
+  /** Applied once the check has passed, which needs a suburb. */
   apply(): AddressRequest {
     return {
       id: this.model.id ?? null,
       streetAddress: this.streetAddress,
       postcode: this.postcode,
-      suburbId: this.suburbId,
+      suburbId: this.suburbId!,
       notes: this.notes,
     };
   }

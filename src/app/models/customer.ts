@@ -1,42 +1,18 @@
-export interface Address {
-  id: number;
-  streetAddress: string;
-  suburb: string;
-  suburbId: number;
-  postcode: string;
-  notes: string;
-  deliveryFee: number;
-}
+import type {
+  AddressRecord,
+  CreditCardRecord,
+  CustomerRecord,
+  LoyaltyCardRecord,
+} from '../../../contract/customer';
 
-/** A card stored at the payment gateway, named by its gateway token. */
-export interface CreditCard {
-  token: string;
-  last4: string;
-  primary: boolean;
-}
+export type { CustomerRecord };
+export type Address = AddressRecord;
+export type CreditCard = CreditCardRecord;
+export type LoyaltyCard = LoyaltyCardRecord;
 
 /** How a card is named to the customer; the only card detail the app shows or keeps. */
 export function creditCardName(card: CreditCard): string {
   return `Credit Card (x${card.last4})`;
-}
-
-export interface LoyaltyCard {
-  markedStamps: number;
-  openStamps: number;
-  targetQty: number;
-}
-
-export interface CustomerRecord {
-  id: number;
-  restaurantId: number;
-  restaurantName: string;
-  name: string;
-  email: string;
-  mobile: string;
-  addresses: Address[];
-  creditCards: CreditCard[];
-  loyaltyCard: LoyaltyCard | null;
-  isTestCustomer: boolean;
 }
 
 export class Customer {

@@ -1,27 +1,13 @@
+import type { SignupAnswer, SignupInput, SmsCodeCheckAnswer } from '../../../contract/sign-in';
 import { Form } from './form';
 
 /** The sign-in forms edit no record of their own; whatever they are given is only kept. */
 export type LoginModel = object;
 
-/** The answer to a code check: "signup" for a number without a customer, else a known one. */
-export interface SmsCodeCheckResponse {
-  status: string;
-  signupCode: string;
-  loginCode: string;
-}
-
-export interface SignupResponse {
-  /** The password of the login that follows the sign-up. */
-  loginCode: string;
-}
-
-/** Sent as the new customer; members in this order. */
-export interface SignupRecord {
-  name: string;
-  email: string;
-  mobile: string;
-  signupCode: string;
-}
+export type SmsCodeCheckResponse = SmsCodeCheckAnswer;
+export type SignupResponse = SignupAnswer;
+/** Sent as the new customer. */
+export type SignupRecord = SignupInput;
 
 export class MobileForm extends Form<LoginModel> {
   /** Sent exactly as typed: spaces and a leading "+" stay. */

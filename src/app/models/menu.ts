@@ -1,74 +1,29 @@
+import type { DataRecord } from '../../../contract/data';
+import type {
+  BasePriceRecord,
+  CategoryRecord,
+  MenuItemRecord,
+  MenuRecord,
+  VariationGroupRecord,
+  VariationGroupType,
+  VariationPriceRecord,
+  VariationRecord as WireVariationRecord,
+} from '../../../contract/menu';
 import { formatPrice } from '../core/format';
-import type { CustomerRecord } from './customer';
-import type { RestaurantRecord } from './restaurant';
 
-/** The answer of GET /api/consumer/v1/data. */
-export interface DataRecord {
-  menu: MenuRecord;
-  restaurant: RestaurantRecord;
-  /** Present only when the request carried a customer's token. */
-  customer?: CustomerRecord | null;
-}
+export type {
+  CategoryRecord,
+  DataRecord,
+  MenuItemRecord,
+  MenuRecord,
+  VariationGroupRecord,
+  VariationGroupType,
+};
+export type BasePrice = BasePriceRecord;
+export type VariationPrice = VariationPriceRecord;
 
-export interface MenuRecord {
-  categories: CategoryRecord[];
-}
-
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  menuItems: MenuItemRecord[];
-}
-
-export interface MenuItemRecord {
-  id: number;
-  categoryId: number;
-  name: string;
-  description: string;
-  baseVariations: BasePrice[];
-  minVariationPrice?: number | null;
-  variationGroups: VariationGroupRecord[];
-  /** Spelled this way by the server. */
-  isGstExepmt: boolean;
-  isDeleted: boolean;
-  gf: boolean;
-  veg: boolean;
-}
-
-/** A size or price point of a menu item. */
-export interface BasePrice {
-  id: number;
-  name: string;
-  price: number;
-}
-
-export type VariationGroupType = 'one' | 'component' | 'extra';
-
-export interface VariationGroupRecord {
-  id: number;
-  name: string;
-  type: VariationGroupType;
-  required?: boolean;
-  defaultVariationId?: number | null;
-  variations: VariationRecord[];
-}
-
-export interface VariationRecord {
-  id: number;
-  name: string;
-  shortName: string;
-  default: boolean;
-  prices: VariationPrice[];
-  /** Not sent by the server: the id of the group whose list holds the record. */
-  variationGroupId?: number;
-}
-
-/** A variation's price; a null `baseVariationId` applies to every base price. */
-export interface VariationPrice {
-  baseVariationId?: number | null;
-  price: number;
-  formattedPrice: string;
-}
+/** Stamped on the device with the id of the group whose list holds the record. */
+export type VariationRecord = WireVariationRecord & { variationGroupId?: number };
 
 export class Menu {
   readonly categories: Category[];

@@ -1,18 +1,10 @@
+import type { OrderItemInput } from '../../../contract/orders';
 import { generateUuid } from '../core/format';
 import { Form } from './form';
 import { BasePrice, MenuItem, Variation } from './menu';
 
 /** The wire record of one order line. */
-export interface OrderItemRecord {
-  uuid?: string;
-  menuItemId: number;
-  basePriceId?: number;
-  selectedOptionIds: number[];
-  addedExtraIds: number[];
-  removedComponentIds: number[];
-  qty: number;
-  notes: string;
-}
+export type OrderItemRecord = OrderItemInput;
 
 /** Selectors may hand a choice back wrapped in a one-element list. */
 export type ControlValue<T> = T | T[] | null | undefined;

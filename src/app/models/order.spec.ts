@@ -1,6 +1,7 @@
 import { addressRecord, creditCardRecord, menuItem } from '../../testing/menu-fixtures';
 import { Order } from './order';
 import { OrderItem } from './order-item';
+import { CASH, cardPayment } from './payment-method';
 
 /** An item of `qty` units at `unitPrice` each. */
 function item(unitPrice: number, qty = 1): OrderItem {
@@ -58,9 +59,9 @@ describe('Order', () => {
 
   it('pays by card while a payment method is set', () => {
     const order = new Order();
-    order.paymentMethod = creditCardRecord('tok');
+    order.paymentMethod = cardPayment(creditCardRecord('tok'));
     expect(order.isCreditCard).toBe(true);
-    order.paymentMethod = null;
+    order.paymentMethod = CASH;
     expect(order.isCreditCard).toBe(false);
   });
 
@@ -80,7 +81,7 @@ describe('Order', () => {
         'a delivery order paid by card, with a name',
         (order: Order) => {
           order.deliveryAddress = addressRecord(3);
-          order.paymentMethod = creditCardRecord('tok');
+          order.paymentMethod = cardPayment(creditCardRecord('tok'));
           order.customerName = 'Ann';
         },
         `"addressId":3,"paymentMethodToken":"tok",${ITEMS},"customerName":"Ann"`,
@@ -89,9 +90,9 @@ describe('Order', () => {
         'an order whose address and card were taken back',
         (order: Order) => {
           order.deliveryAddress = addressRecord(3);
-          order.paymentMethod = creditCardRecord('tok');
+          order.paymentMethod = cardPayment(creditCardRecord('tok'));
           order.deliveryAddress = undefined;
-          order.paymentMethod = null;
+          order.paymentMethod = CASH;
         },
         `"addressId":null,"paymentMethodToken":null,${ITEMS}`,
       ],
@@ -99,7 +100,7 @@ describe('Order', () => {
         'pickup and cash chosen without ever having an address or card',
         (order: Order) => {
           order.deliveryAddress = undefined;
-          order.paymentMethod = null;
+          order.paymentMethod = CASH;
         },
         `${ITEMS}`,
       ],

@@ -1,22 +1,24 @@
+import type { OrderInput, OrderStatusRecord, PlacedOrderAnswer } from '../../../contract/orders';
 import { generateUuid } from '../core/format';
-import { Address, CreditCard } from './customer';
-import { OrderItem, OrderItemRecord } from './order-item';
+import { Address } from './customer';
+import { OrderItem } from './order-item';
+import { CASH, paymentMethodToken, type PaymentMethod } from './payment-method';
 
 /** The wire record of an order; it carries no prices. */
-export interface OrderRecord {
-  uuid: string;
-  addressId?: number | null;
-  paymentMethodToken?: string | null;
-  orderItems: OrderItemRecord[];
-  customerName?: string;
-}
+export type OrderRecord = OrderInput;
+
+/** The server's answer to a placed order, priced; the app does not read it. */
+export type PlacedOrder = PlacedOrderAnswer;
+
+/** The reply of the order status request. */
+export type OrderStatus = OrderStatusRecord;
 
 export class Order {
   readonly orderItems: OrderItem[] = [];
   readonly uuid = generateUuid();
   customerName: string | undefined;
   private address: Address | undefined;
-  private card: CreditCard | undefined;
+  private payment: PaymentMethod | undefined;
   // A choice taken back is sent as null; one never made is left out of the record.
   private hadAddress = false;
   private hadCard = false;
@@ -31,14 +33,14 @@ export class Order {
     this.hadAddress ||= !!address;
   }
 
-  /** None means cash, or no payment chosen yet. */
-  get paymentMethod(): CreditCard | undefined {
-    return this.card;
+  /** None until a payment is chosen: the order is then paid cash, where cash is taken. */
+  get paymentMethod(): PaymentMethod | undefined {
+    return this.payment;
   }
 
-  set paymentMethod(card: CreditCard | null | undefined) {
-    this.card = card ?? undefined;
-    this.hadCard ||= !!card;
+  set paymentMethod(method: PaymentMethod | undefined) {
+    this.payment = method;
+    this.hadCard ||= method?.kind === 'card';
   }
 
   get count(): number {
@@ -54,7 +56,7 @@ export class Order {
   }
 
   get isCreditCard(): boolean {
-    return !!this.card;
+    return this.payment?.kind === 'card';
   }
 
   get deliveryFee(): number {
@@ -79,7 +81,7 @@ export class Order {
     return {
       uuid: this.uuid,
       ...(this.hadAddress && { addressId: this.address?.id ?? null }),
-      ...(this.hadCard && { paymentMethodToken: this.card?.token ?? null }),
+      ...(this.hadCard && { paymentMethodToken: paymentMethodToken(this.payment ?? CASH) }),
       orderItems: this.orderItems.map((item) => item.serialize()),
       ...(this.customerName != null && { customerName: this.customerName }),
     };

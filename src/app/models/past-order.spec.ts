@@ -9,6 +9,7 @@ import {
 } from '../../testing/menu-fixtures';
 import { Menu, MenuItemRecord, VariationGroupRecord } from './menu';
 import { Order } from './order';
+import { cardPayment } from './payment-method';
 import { OrderItem, OrderItemForm } from './order-item';
 import { PastOrder, pastOrderRecord } from './past-order';
 
@@ -57,7 +58,7 @@ function placedOrder(menu: Menu): Order {
   form.removedComponentIds = [71];
   order.addOrderItem(form.apply());
   order.addOrderItem(new OrderItem(bread));
-  order.paymentMethod = { ...creditCardRecord('secret-token'), last4: '1234' };
+  order.paymentMethod = cardPayment({ ...creditCardRecord('secret-token'), last4: '1234' });
   return order;
 }
 
@@ -134,6 +135,23 @@ describe('PastOrder', () => {
         .join(' '),
     );
     expect(described).toEqual(items);
+  });
+
+  it('names no size that was never shown when it is gone', () => {
+    // Items of a single size come without a size name from the server.
+    const bread = (sizeId: number) =>
+      menuItemRecord(2, {
+        name: 'Banana Bread',
+        baseVariations: [{ id: sizeId, name: null, price: 5 }],
+      });
+    const order = new Order();
+    order.addOrderItem(new OrderItem(menuOf(bread(21)).categories[0].menuItems[0]));
+    const record = pastOrderRecord(order, 5, placedAt);
+    expect(record.items[0].size).toEqual({ id: 21, name: null });
+
+    const { orderItems, leftOut } = new PastOrder(record).reorder(menuOf(bread(22)));
+    expect(leftOut).toEqual([]);
+    expect(orderItems.map((item) => item.basePrice?.id)).toEqual([22]);
   });
 
   it('keeps the extras still offered when one is gone', () => {

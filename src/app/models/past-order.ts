@@ -1,7 +1,7 @@
-import { creditCardName } from './customer';
 import { Menu, MenuItem, Variation } from './menu';
 import { Order } from './order';
 import { OrderItem, OrderItemForm } from './order-item';
+import { CASH, paymentMethodName } from './payment-method';
 
 /** A size, option or extra as it was chosen: its id to find it again, its name to show. */
 export interface PastChoice {
@@ -9,10 +9,13 @@ export interface PastChoice {
   name: string;
 }
 
+/** A size without a name is the item's only one, never shown. */
+export type PastSize = Omit<PastChoice, 'name'> & { name: string | null };
+
 export interface PastOrderItemRecord {
   menuItemId: number;
   name: string;
-  size?: PastChoice;
+  size?: PastSize;
   /** Option choices with the option group each belongs to. */
   options: (PastChoice & { groupId: number })[];
   addedExtras: PastChoice[];
@@ -45,7 +48,7 @@ function itemRecord(item: OrderItem): PastOrderItemRecord {
   return {
     menuItemId: item.menuItem.id,
     name: item.name,
-    ...(item.basePrice && { size: choice(item.basePrice) }),
+    ...(item.basePrice && { size: { id: item.basePrice.id, name: item.basePrice.name } }),
     options: item.selectedOptions.map((option) => ({
       ...choice(option),
       groupId: option.variationGroupId,
@@ -63,14 +66,14 @@ export function pastOrderRecord(
   totalPrice: number,
   placedAt: number,
 ): PastOrderRecord {
-  const card = order.paymentMethod;
   return {
     uuid: order.uuid,
     placedAt,
     items: order.orderItems.map(itemRecord),
     totalPrice,
     isDelivery: order.isDelivery,
-    paymentMethodName: card ? creditCardName(card) : 'Cash',
+    // An order placed without a choice was paid cash.
+    paymentMethodName: paymentMethodName(order.paymentMethod ?? CASH),
   };
 }
 
@@ -104,24 +107,25 @@ export class PastOrderItem {
       return undefined;
     }
     const form = new OrderItemForm(new OrderItem(menuItem));
-    const unavailable = (thing: PastChoice) =>
-      leftOut.push(`${name}: ${thing.name} is no longer available.`);
+    const unavailable = (choiceName: string) =>
+      leftOut.push(`${name}: ${choiceName} is no longer available.`);
 
     if (size) {
       if (menuItem.prices.some((price) => price.id === size.id)) form.priceId = size.id;
-      else unavailable(size);
+      // The customer never saw a size without a name, so there is none to tell of.
+      else if (size.name) unavailable(size.name);
     }
     for (const option of options) {
       const group = menuItem.optionGroups.find((g) => g.id === option.groupId);
       if (group?.variations.some((variation) => variation.id === option.id)) {
         form.options[group.id] = option.id;
       } else {
-        unavailable(option);
+        unavailable(option.name);
       }
     }
     const extraIds = new Set(menuItem.extraGroups.flatMap((g) => g.variations.map(idOf)));
     form.addedExtraIds = addedExtras.filter((extra) => extraIds.has(extra.id)).map(idOf);
-    for (const extra of addedExtras) if (!extraIds.has(extra.id)) unavailable(extra);
+    for (const extra of addedExtras) if (!extraIds.has(extra.id)) unavailable(extra.name);
     // A component that is gone is not served anyway, so there is nothing to say about it.
     form.removedComponentIds = removedComponents.map(idOf).filter((id) => extraIds.has(id));
     form.qty = qty;

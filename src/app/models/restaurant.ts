@@ -1,29 +1,12 @@
+import type {
+  DeliveryHoursRecord,
+  DeliveryRange,
+  RestaurantRecord,
+  Weekday,
+} from '../../../contract/restaurant';
 import { formatTime12h } from '../core/format';
 
-export interface RestaurantRecord {
-  id: number;
-  name: string;
-  phone: string;
-  isOpen: boolean;
-  isOnline: boolean;
-  closesAt?: number | null;
-  /** Minutes after midnight; 0 or absent when no opening time is given. */
-  opensAt?: number | null;
-  deliveryEnabled: boolean;
-  deliveryMinOrder: number;
-  isLoyaltyEnabled: boolean;
-  loyaltyCategoryIds: number[];
-  isCashEnabled: boolean;
-  areCreditCardsEnabled: boolean;
-  deliveryHours: DeliveryHoursRecord;
-}
-
-/** [start, end) in minutes after midnight. */
-export type DeliveryRange = [number, number];
-
-export type Weekday = 'sun' | 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat';
-
-export type DeliveryHoursRecord = Record<Weekday, DeliveryRange[]>;
+export type { DeliveryHoursRecord, DeliveryRange, RestaurantRecord, Weekday };
 
 const WEEKDAYS: readonly Weekday[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 

@@ -1,3 +1,4 @@
+import { cardPayment } from '../models/payment-method';
 import { Menu } from '../models/menu';
 import { OrderItem } from '../models/order-item';
 import { Restaurant } from '../models/restaurant';
@@ -45,7 +46,8 @@ class Device {
     const item = new OrderItem(this.repo.menu!.categories[0].menuItems[0]);
     item.qty = qty;
     this.cart.addOrderItem(item);
-    this.cart.order.paymentMethod = this.repo.customer?.creditCards[0];
+    const card = this.repo.customer?.creditCards[0];
+    this.cart.order.paymentMethod = card && cardPayment(card);
     const { uuid } = this.cart.order;
     this.api.orderSubmitted$.emit(this.cart.order.serialize());
     this.cart.clear();

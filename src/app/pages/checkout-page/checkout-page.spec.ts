@@ -2,6 +2,7 @@ import { ElementRef } from '@angular/core';
 import type { ApiClient } from '../../api/api-client';
 import { Customer, CustomerRecord } from '../../models/customer';
 import { OrderItem } from '../../models/order-item';
+import { CASH, cardPayment } from '../../models/payment-method';
 import { Restaurant } from '../../models/restaurant';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
@@ -141,6 +142,12 @@ describe('CheckoutPage', () => {
   });
 
   describe('payment', () => {
+    /** The token of the card the order is paid with, or how else it is paid. */
+    const paidWith = () => {
+      const method = cart.order.paymentMethod;
+      return method?.kind === 'card' ? method.card.token : method?.kind;
+    };
+
     it.each([
       ['cash and cards', true, true, 'Cash', true],
       ['cards only, no card', false, true, 'Add Credit Card', false],
@@ -166,7 +173,7 @@ describe('CheckoutPage', () => {
       expect(page.paymentMethodName).toBe('Credit Card (x4242)');
       expect(cart.paymentMethodPrefilled).toBe(true);
       page.paymentMethodClick();
-      modals.dismissLast({ paymentMethod: null });
+      modals.dismissLast({ paymentMethod: CASH });
       await settle();
       page = open();
       expect(page.paymentMethodName).toBe('Cash');
@@ -187,9 +194,9 @@ describe('CheckoutPage', () => {
         page: screens.paymentMethods,
         params: { isSelectList: true },
       });
-      modals.dismissLast({ paymentMethod: creditCardRecord('c') });
+      modals.dismissLast({ paymentMethod: cardPayment(creditCardRecord('c')) });
       await settle();
-      expect(cart.order.paymentMethod?.token).toBe('c');
+      expect(paidWith()).toBe('c');
     });
 
     it('keeps the payment method when the choice is cancelled', async () => {
@@ -198,7 +205,7 @@ describe('CheckoutPage', () => {
       page.paymentMethodClick();
       modals.dismissLast();
       await settle();
-      expect(cart.order.paymentMethod?.token).toBe('b');
+      expect(paidWith()).toBe('b');
     });
 
     it('without cash or a stored card, adds a card that becomes the payment method', async () => {
@@ -213,7 +220,7 @@ describe('CheckoutPage', () => {
       cart.paymentMethodPrefilled = false;
       modals.dismissLast({ creditCard: creditCardRecord('new') });
       await settle();
-      expect(cart.order.paymentMethod?.token).toBe('new');
+      expect(paidWith()).toBe('new');
       expect(cart.paymentMethodPrefilled).toBe(true);
       expect(page.canCheckout).toBe(true);
     });

@@ -13,10 +13,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiClient } from '../../api/api-client';
 import { Failure, failureMessages } from '../../api/failure';
-import { Address, addressLine, CreditCard, creditCardName } from '../../models/customer';
+import { Address, addressLine, CreditCard } from '../../models/customer';
 import { Variation } from '../../models/menu';
 import { Order } from '../../models/order';
 import { OrderItem } from '../../models/order-item';
+import {
+  CASH,
+  cardPayment,
+  paymentMethodName,
+  type PaymentMethod,
+} from '../../models/payment-method';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
 import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
@@ -107,8 +113,14 @@ export class CheckoutPage {
     return this.cart.order;
   }
 
+  /** How the order will be paid: its choice, or cash without one, where the restaurant takes it. */
+  get payment(): PaymentMethod | undefined {
+    const method = this.order.paymentMethod ?? CASH;
+    return this.accepts(method) ? method : undefined;
+  }
+
   get isPaymentMethodSelected(): boolean {
-    return this.isCashEnabled || !!this.order.paymentMethod;
+    return this.payment !== undefined;
   }
 
   get canCheckout(): boolean {
@@ -126,9 +138,7 @@ export class CheckoutPage {
   }
 
   get paymentMethodName(): string {
-    const card = this.order.paymentMethod;
-    if (card) return creditCardName(card);
-    return this.isCashEnabled ? 'Cash' : 'Add Credit Card';
+    return this.payment ? paymentMethodName(this.payment) : 'Add Credit Card';
   }
 
   get placeOrderBtnText(): string {
@@ -226,7 +236,7 @@ export class CheckoutPage {
       isSelectList: true,
     });
     if (!result) return;
-    console.log('Payment method:', result.paymentMethod ? 'credit card' : 'cash');
+    console.log('Payment method:', result.paymentMethod?.kind ?? 'none');
     this.cart.changeOrder((order) => (order.paymentMethod = result.paymentMethod));
   }
 
@@ -236,15 +246,27 @@ export class CheckoutPage {
     });
     if (!result?.creditCard) return;
     console.log('Credit card added:', `x${result.creditCard.last4}`);
-    this.cart.changeOrder((order) => (order.paymentMethod = result.creditCard));
+    const card = cardPayment(result.creditCard);
+    this.cart.changeOrder((order) => (order.paymentMethod = card));
     this.cart.paymentMethodPrefilled = true;
   }
 
   /** The primary card is proposed once per order; a later choice, even cash, is kept. */
   private prefillPaymentMethod(): void {
     if (!this.areCreditCardsEnabled || this.cart.paymentMethodPrefilled) return;
-    this.order.paymentMethod = this.repo.customer?.creditCards.find((card) => card.primary);
+    const primary = this.repo.customer?.creditCards.find((card) => card.primary);
+    this.order.paymentMethod = primary ? cardPayment(primary) : undefined;
     this.cart.paymentMethodPrefilled = true;
+  }
+
+  /** A stored card is taken whenever the customer can choose one. */
+  private accepts(method: PaymentMethod): boolean {
+    switch (method.kind) {
+      case 'cash':
+        return this.isCashEnabled;
+      case 'card':
+        return true;
+    }
   }
 
   private get nav() {

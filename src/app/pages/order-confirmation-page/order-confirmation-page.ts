@@ -12,6 +12,7 @@ import { isNotAuthorized } from '../../api/failure';
 import { ApiClient } from '../../api/api-client';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
+import type { OrderStatus } from '../../models/order';
 import { Repo } from '../../services/repo';
 import { CurrentCustomer } from '../../services/current-customer';
 import { PendingOrder } from '../../services/pending-order';
@@ -24,14 +25,7 @@ import { IconComponent } from '../../ui/icon.component';
 export type ConfirmationStep =
   'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
 
-/** The reply of the order status request. */
-export interface OrderStatus {
-  status: string;
-  isCreditCard: boolean;
-  isDelivery: boolean;
-  /** Seconds since the epoch, possibly as text; read only with "confirmed". */
-  estTimestamp?: number | string;
-}
+export type { OrderStatus };
 
 /** Statuses that end the tracking without a confirmation. */
 export const terminalOrderStatuses = ['timeout', 'rejected', 'voided', 'refunded', 'not_found'];
@@ -218,7 +212,7 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     const request = (this.statusRequest = new AbortController());
     try {
       reply = await withTimeLimit(
-        this.api.getOrderStatus(this.orderUuid, request.signal) as Promise<OrderStatus>,
+        this.api.getOrderStatus(this.orderUuid, request.signal),
         STATUS_TIME_LIMIT_MS,
       );
     } catch (error) {

@@ -1,5 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { Customer, CreditCard } from '../../models/customer';
+import { CASH, cardPayment } from '../../models/payment-method';
 import { Restaurant } from '../../models/restaurant';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
@@ -36,10 +37,10 @@ describe('PaymentMethodsPage', () => {
     return page;
   }
 
-  const selectedRows = (page: PaymentMethodsPage) =>
-    [undefined, ...page.creditCards]
-      .filter((card) => page.isCreditCardSelected(card))
-      .map((card) => card?.token ?? 'cash');
+  const selectedRows = (page: PaymentMethodsPage) => [
+    ...(page.isCashSelected() ? ['cash'] : []),
+    ...page.creditCards.filter((card) => page.isCreditCardSelected(card)).map((card) => card.token),
+  ];
 
   describe('list mode', () => {
     it('shows the repository own list, so changes there show at once', () => {
@@ -75,11 +76,11 @@ describe('PaymentMethodsPage', () => {
   });
 
   describe('select mode', () => {
-    it('ticks the Cash row for an order paying cash, and "Save" hands back no card', async () => {
+    it('ticks the Cash row for an order paying cash, and "Save" hands back cash', async () => {
       const page = open(true);
       expect(selectedRows(page)).toEqual(['cash']);
       await page.saveSelectionClick();
-      expect(navigation.stack.dismissedWith).toEqual({ result: { paymentMethod: undefined } });
+      expect(navigation.stack.dismissedWith).toEqual({ result: { paymentMethod: CASH } });
     });
 
     it('with cash disabled and no card chosen, ticks no row shown and hands back no card', async () => {
@@ -92,7 +93,7 @@ describe('PaymentMethodsPage', () => {
     });
 
     it("ticks the order's card, also when the order holds an older copy of it", () => {
-      cart.order.paymentMethod = { ...cards[1], primary: true };
+      cart.order.paymentMethod = cardPayment({ ...cards[1], primary: true });
       expect(selectedRows(open(true))).toEqual(['b']);
     });
 
@@ -102,7 +103,9 @@ describe('PaymentMethodsPage', () => {
       expect(selectedRows(page)).toEqual(['b']);
       expect(cart.order.paymentMethod).toBeUndefined();
       await page.saveSelectionClick();
-      expect(navigation.stack.dismissedWith).toEqual({ result: { paymentMethod: cards[1] } });
+      expect(navigation.stack.dismissedWith).toEqual({
+        result: { paymentMethod: cardPayment(cards[1]) },
+      });
     });
 
     it('ticks a card added through "Add Card" while it is shown, and no longer once gone', async () => {
@@ -118,12 +121,13 @@ describe('PaymentMethodsPage', () => {
     });
 
     it('the cancel control closes with no result', () => {
-      cart.order.paymentMethod = cards[0];
+      const paid = cardPayment(cards[0]);
+      cart.order.paymentMethod = paid;
       const page = open(true);
-      void page.creditCardClick(undefined);
+      page.cashClick();
       page.cancelClick();
       expect(navigation.stack.dismissedWith).toEqual({ result: undefined });
-      expect(cart.order.paymentMethod).toBe(cards[0]);
+      expect(cart.order.paymentMethod).toBe(paid);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, computed, ElementRef, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,18 +13,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cardOutline, cashOutline } from 'ionicons/icons';
 import { CreditCard } from '../../models/customer';
+import { CASH, cardPayment, type PaymentMethod } from '../../models/payment-method';
 import { Cart } from '../../services/cart';
 import { Repo } from '../../services/repo';
 import { Unsubscribe } from '../../core/notifiers';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
-import { listenInto } from '../../ui/listen-into';
 import { Navigation, NavStack } from '../../ui/nav-stack';
 import { screens } from '../screens';
 import { IconComponent } from '../../ui/icon.component';
 
-/** What "Save" hands back; no card means cash. */
+/** What "Save" hands back; none when nothing is chosen: no card, and cash not taken. */
 export interface PaymentMethodChoice {
-  paymentMethod: CreditCard | undefined;
+  paymentMethod: PaymentMethod | undefined;
 }
 
 /** The customer's stored cards: a root screen to manage them, or a modal to pick how to pay. */
@@ -52,8 +52,14 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
   @Input() isSelectList = false;
 
   readonly isCashEnabled: boolean;
-  /** None means cash. A change refreshes the screen. */
-  readonly selectedCreditCard = signal<CreditCard | undefined>(undefined);
+  /** None while nothing is chosen. A change refreshes the screen. */
+  readonly selectedPaymentMethod = signal<PaymentMethod | undefined>(undefined);
+  /** The card chosen; none for cash, or while nothing is. */
+  readonly selectedCreditCard = computed(() => {
+    const method = this.selectedPaymentMethod();
+    return method?.kind === 'card' ? method.card : undefined;
+  });
+  readonly isCashSelected = computed(() => this.selectedPaymentMethod()?.kind === 'cash');
   private unsubscribe: Unsubscribe | undefined;
 
   constructor(
@@ -77,19 +83,19 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this.isSelectList) return;
-    // Cards are named by their token; the order may hold an older copy of the record.
-    const token = this.cart.order.paymentMethod?.token;
-    this.selectedCreditCard.set(this.creditCards.find((card) => card.token === token));
+    this.selectedPaymentMethod.set(this.orderPaymentMethod);
     // A card created through "Add Card" is the one the customer wants to pay with.
-    this.unsubscribe = listenInto(this.repo.creditCardAdded$, this.selectedCreditCard);
+    this.unsubscribe = this.repo.creditCardAdded$.subscribe((card) =>
+      this.selectedPaymentMethod.set(cardPayment(card)),
+    );
   }
 
   ngOnDestroy(): void {
     this.unsubscribe?.();
   }
 
-  isCreditCardSelected(card: CreditCard | undefined): boolean {
-    return this.selectedCreditCard()?.token === card?.token;
+  isCreditCardSelected(card: CreditCard): boolean {
+    return this.selectedCreditCard()?.token === card.token;
   }
 
   cancelClick(): void {
@@ -100,15 +106,30 @@ export class PaymentMethodsPage implements OnInit, OnDestroy {
     return this.nav.push(screens.creditCard);
   }
 
-  /** No card is the Cash row. */
-  async creditCardClick(card: CreditCard | undefined): Promise<void> {
-    if (this.isSelectList) this.selectedCreditCard.set(card);
+  cashClick(): void {
+    this.selectedPaymentMethod.set(CASH);
+  }
+
+  async creditCardClick(card: CreditCard): Promise<void> {
+    if (this.isSelectList) this.selectedPaymentMethod.set(cardPayment(card));
     else await this.nav.push(screens.creditCard, { creditCard: card });
   }
 
   saveSelectionClick(): Promise<void> {
-    const choice: PaymentMethodChoice = { paymentMethod: this.selectedCreditCard() };
+    const choice: PaymentMethodChoice = { paymentMethod: this.selectedPaymentMethod() };
     return this.nav.dismissModal(choice);
+  }
+
+  /**
+   * The order's card as the list holds it now (the order may hold an older copy, and cards are
+   * named by their token); otherwise cash, where it is taken.
+   */
+  private get orderPaymentMethod(): PaymentMethod | undefined {
+    const chosen = this.cart.order.paymentMethod;
+    const token = chosen?.kind === 'card' ? chosen.card.token : undefined;
+    const card = this.creditCards.find((stored) => stored.token === token);
+    if (card) return cardPayment(card);
+    return this.isCashEnabled ? CASH : undefined;
   }
 
   private get nav(): NavStack {

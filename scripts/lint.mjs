@@ -1,16 +1,13 @@
 // Lints and type-checks every tree, all checks at once; prints what a failing check wrote.
 // Usage: npm run lint
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The trees beside the app, each with its tsconfig.json; contract/ from when it has one. */
-const trees = ['server', 'e2e', 'scripts', 'bench', 'contract'].filter(
-  (tree) => tree !== 'contract' || existsSync(join(root, 'contract/tsconfig.json')),
-);
+/** The trees beside the app, each with its tsconfig.json. */
+const trees = ['server', 'contract', 'e2e', 'scripts', 'bench'];
 
 const checks = [
   // The app's own rules, templates included; the Angular compiler checks the templates' types.

@@ -51,8 +51,12 @@ export const settings = {
   /** Login and sign-up codes handed out after a successful SMS check. */
   loginCodeTtlSeconds: 10 * 60,
   bodyLimitBytes: 64 * 1024,
-  /** Slow or stalled clients are cut off rather than holding a connection open. */
-  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
+  /**
+   * Slow or stalled clients are cut off rather than holding a connection open. Node looks for
+   * connections past the request and headers limits only every `checkEveryMs` (30 s unless set),
+   * so that is what keeps the limits close to their values.
+   */
+  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 },
   /** Minutes from confirmation until an order is ready for pickup or delivered. */
   pickupMinutes: 20,
   deliveryMinutes: 45,

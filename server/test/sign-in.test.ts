@@ -124,7 +124,19 @@ describe('SMS codes', () => {
     expect((await send(NEW_MOBILE)).statusCode).toBe(200);
   });
 
-  it.each(['+61499111222', '0061 499 111 222', '0499-111-222'])(
+  it('counts every spelling of one mobile number against that number', async () => {
+    const spellings = ['0400000003', '61400000003', '+0400000003', '00400000003', '610400000003'];
+    for (const spelling of spellings) expect((await send(spelling)).statusCode).toBe(200);
+    const refused = await send('+61 400 000 003');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().errors[0]).toMatch(/for this number/);
+    const outbox = (await api.get('/sandbox/sms?mobile=0400000003')).json().messages;
+    expect(outbox.map((sms: { mobile: string }) => sms.mobile)).toEqual(
+      spellings.map(() => '0400000003'),
+    );
+  });
+
+  it.each(['+61499111222', '0061 499 111 222', '0499-111-222', '(04) 9911 1222', '499111222'])(
     'counts %s as the same number as its local spelling',
     async (spelling) => {
       for (let i = 0; i < 5; i++) expect((await send(NEW_MOBILE)).statusCode).toBe(200);
@@ -184,8 +196,33 @@ describe('SMS codes', () => {
     );
   });
 
-  it('refuses a mobile number that is no phone number', async () => {
-    expect((await send('call me')).json()).toEqual({ errors: ['Mobile # is invalid.'] });
+  describe('a text that is no mobile number', () => {
+    const limits = settings.sms.limits;
+    const saved = { ...limits };
+    afterEach(() => Object.assign(limits, saved));
+
+    it.each([
+      'call me',
+      '',
+      '+',
+      '0400 000 00',
+      '04000000031',
+      '0200000003',
+      '+1 212 555 0100',
+      '+44 7700 900123',
+      '0400000003 ext 2',
+    ])('%j is refused before anything is counted or sent', async (text) => {
+      Object.assign(limits, { perToken: 1 });
+      for (let i = 0; i < 3; i++) {
+        const refused = await send(text);
+        expect(refused.statusCode).toBe(422);
+        expect(refused.json()).toEqual({ errors: ['Mobile # is invalid.'] });
+      }
+      expect((await api.get(`/sandbox/sms?mobile=${encodeURIComponent(text)}`)).json()).toEqual({
+        messages: [],
+      });
+      expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+    });
   });
 });
 

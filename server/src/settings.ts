@@ -50,6 +50,8 @@ export const settings = {
   },
   /** Login and sign-up codes handed out after a successful SMS check. */
   loginCodeTtlSeconds: 10 * 60,
+  /** Sign-ups a sign-up code may be tried for, each refused one included. */
+  signupCodeAttempts: 5,
   bodyLimitBytes: 64 * 1024,
   /**
    * Slow or stalled clients are cut off rather than holding a connection open. Node looks for

@@ -250,6 +250,30 @@ describe('sign-up', () => {
     expect(retried.statusCode).toBe(201);
   });
 
+  describe('a sign-up code', () => {
+    const taken = { name: 'Ann', email: 'test@example.com', mobile: NEW_MOBILE };
+    const free = { ...taken, email: 'new@example.com' };
+    const expired = { errors: ['This sign-up has expired. Please request a new SMS code.'] };
+
+    it('allows five attempts, then is spent and answers that the sign-up has expired', async () => {
+      const code = await signupCode();
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect((await signUp({ ...taken, signupCode: code })).json()).toEqual({
+          errors: ['Email has already been taken.'],
+        });
+      }
+      const spent = await signUp({ ...free, signupCode: code });
+      expect(spent.statusCode).toBe(422);
+      expect(spent.json()).toEqual(expired);
+    });
+
+    it('signs up on its fifth attempt', async () => {
+      const code = await signupCode();
+      for (let attempt = 0; attempt < 4; attempt++) await signUp({ ...taken, signupCode: code });
+      expect((await signUp({ ...free, signupCode: code })).statusCode).toBe(201);
+    });
+  });
+
   it.each([
     ['no sign-up code', async () => 'made-up-code'],
     ['the sign-up code of another number', async () => signupCode('0499000555')],

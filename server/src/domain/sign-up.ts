@@ -12,7 +12,8 @@ const expired = () => invalid('This sign-up has expired. Please request a new SM
 
 /**
  * Sign-up after a checked SMS code. The sign-up code is checked before anything else, so a
- * caller without one learns nothing about which numbers or emails are customers already.
+ * caller without one learns nothing about which numbers or emails are customers already, and
+ * every try counts against the code, so one code cannot test email after email.
  */
 export class SignUp {
   constructor(
@@ -25,7 +26,7 @@ export class SignUp {
   /** Creates the customer and answers with a login code for them. */
   signUp(restaurantId: number, input: SignupInput): string {
     const mobile = normaliseMobile(input.mobile);
-    if (!this.loginCodes.isValid('signup', restaurantId, mobile, input.signupCode)) throw expired();
+    if (!this.loginCodes.trySignupCode(restaurantId, mobile, input.signupCode)) throw expired();
     const name = input.name.trim();
     const email = input.email.trim().toLowerCase();
     const errors: string[] = [];

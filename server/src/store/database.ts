@@ -6,7 +6,7 @@ import { seedDatabase } from './seed';
 export type Db = Database.Database;
 
 /** Bump when the tables change: a sandbox file of an older layout is rebuilt from the seed. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
   CREATE TABLE restaurants (
@@ -90,6 +90,7 @@ const SCHEMA = `
     purpose TEXT NOT NULL CHECK (purpose IN ('login', 'signup')),
     restaurant_id INTEGER NOT NULL,
     mobile TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
     expires_at INTEGER NOT NULL
   );
   CREATE TABLE sms_outbox (

@@ -52,6 +52,15 @@ export const settings = {
   loginCodeTtlSeconds: 10 * 60,
   /** Sign-ups a sign-up code may be tried for, each refused one included. */
   signupCodeAttempts: 5,
+  /** What one customer or client address may hold or create, so no caller grows the data unbounded. */
+  caps: {
+    addresses: 20,
+    cards: 10,
+    orderLines: 50,
+    /** The quantities of an order's lines added up. */
+    orderQuantity: 99,
+    guestTokensPerAddressHour: 30,
+  },
   bodyLimitBytes: 64 * 1024,
   /**
    * Slow or stalled clients are cut off rather than holding a connection open. Node looks for

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderInput, OrderItemInput } from '../src/core/requests';
+import { settings } from '../src/settings';
 import { SECOND_CUSTOMER, TestApi } from './support';
 
 /* Seeded menu: Flat White 101 (Small 10101 $4.20, Large 10103 $5.50; required milk 1011 with
@@ -157,6 +158,34 @@ describe('validation', () => {
     const refused = await submit(order(changes));
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toEqual({ errors: [message] });
+  });
+
+  describe('size', () => {
+    const { orderLines, orderQuantity } = settings.caps;
+    const lines = (count: number, qty: number) =>
+      order({ orderItems: Array.from({ length: count }, () => bigBreakfast({ qty })) });
+    const tooManyLines = `An order can have at most ${orderLines} lines; please place the rest as another order.`;
+    const tooManyItems = `An order can have at most ${orderQuantity} items in all; please place the rest as another order.`;
+
+    it.each<[string, OrderInput, string[]]>([
+      [`${orderLines} lines`, lines(orderLines, 1), []],
+      [`${orderLines + 1} lines`, lines(orderLines + 1, 1), [tooManyLines]],
+      [`a quantity of ${orderQuantity} in all`, lines(11, 9), []],
+      [`a quantity of ${orderQuantity + 1} in all`, lines(10, 10), [tooManyItems]],
+      [
+        `${orderLines + 1} lines of ${orderQuantity + 1} in all`,
+        lines(orderLines + 1, 2),
+        [tooManyLines, tooManyItems],
+      ],
+    ])('of %s', async (_case, o, errors) => {
+      const response = await submit(o);
+      if (errors.length === 0) expect(response.statusCode).toBe(201);
+      else
+        expect({ status: response.statusCode, body: response.json() }).toEqual({
+          status: 422,
+          body: { errors },
+        });
+    });
   });
 
   it('accepts a delivery whose subtotal is exactly the minimum', async () => {

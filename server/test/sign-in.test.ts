@@ -344,7 +344,7 @@ describe('what the database keeps', () => {
     const fileApi = new TestApi(await buildSandboxServer({ dbFile: file }));
     const counts = () => {
       const db = new Database(file, { readonly: true });
-      const tables = ['access_tokens', 'sms_codes', 'sms_sends', 'login_codes', 'sms_outbox'];
+      const tables = ['access_tokens', 'sms_codes', 'rate_events', 'login_codes', 'sms_outbox'];
       const result = Object.fromEntries(
         tables.map((table) => [
           table,
@@ -365,7 +365,8 @@ describe('what the database keeps', () => {
     expect(before).toEqual({
       access_tokens: 1,
       sms_codes: 1,
-      sms_sends: 4,
+      // A guest token and a code sent, which counts four times.
+      rate_events: 5,
       login_codes: 1,
       sms_outbox: 1,
     });

@@ -78,13 +78,13 @@ const SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX sms_codes_by_mobile ON sms_codes(restaurant_id, mobile);
-  -- one row per code sent, kept for the rate limits' window
-  CREATE TABLE sms_sends (
+  -- one row per counted request (codes sent, guest tokens) and bucket, kept for the limits' window
+  CREATE TABLE rate_events (
     id INTEGER PRIMARY KEY,
     bucket TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
+    counted_at INTEGER NOT NULL
   );
-  CREATE INDEX sms_sends_by_bucket ON sms_sends(bucket, sent_at);
+  CREATE INDEX rate_events_by_bucket ON rate_events(bucket, counted_at);
   CREATE TABLE login_codes (
     code_hash TEXT PRIMARY KEY,
     purpose TEXT NOT NULL CHECK (purpose IN ('login', 'signup')),
@@ -123,7 +123,7 @@ const SCHEMA = `
 const TABLES = [
   'orders',
   'sms_outbox',
-  'sms_sends',
+  'rate_events',
   'login_codes',
   'sms_codes',
   'access_tokens',
@@ -152,7 +152,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Everything back to the seed: customers created, orders, codes, outbox and tokens go. */
+/** Everything back to the seed: customers created, orders, codes, outbox, tokens and counts go. */
 export function resetDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DELETE FROM ${table}`);

@@ -47,7 +47,7 @@ export class SignUp {
       const id = this.customers.insert(restaurantId, { name, email, mobile });
       // A new customer starts with an empty loyalty card.
       const targetQty = this.restaurants.loyaltyTargetQty(restaurantId);
-      this.customers.saveLoyaltyCard(id, { stamps: 0, targetQty });
+      this.customers.saveLoyaltyCard(id, { stamps: 0, freeUnits: 0, targetQty });
       return this.loginCodes.issue('login', restaurantId, mobile);
     });
   }

@@ -41,8 +41,9 @@ const SCHEMA = `
   );
   CREATE TABLE loyalty_cards (
     customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
-    -- every stamp collected, free units included; the card shows where this falls in a round
+    -- the stamps of made orders, and the free units given to made and waiting orders
     stamps INTEGER NOT NULL,
+    free_units INTEGER NOT NULL,
     target_qty INTEGER NOT NULL
   );
   CREATE TABLE addresses (

@@ -48,7 +48,10 @@ export async function buildSandboxServer(
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.timeouts.requestMs,
     keepAliveTimeout: settings.timeouts.keepAliveMs,
-    http: { headersTimeout: settings.timeouts.headersMs },
+    http: {
+      headersTimeout: settings.timeouts.headersMs,
+      connectionsCheckingInterval: settings.timeouts.checkEveryMs,
+    },
     // Bodies are taken as sent: no type coercion, unknown members are refused where listed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -19,7 +19,8 @@ import { resetDatabase, transactionsOf, type Db } from './store/database';
 import { LoginCodeStore } from './store/login-codes';
 import { OrderStore } from './store/orders';
 import { RestaurantStore } from './store/restaurants';
-import { OutboxStore, SmsCodeStore, SmsSendLog } from './store/sms';
+import { RateLog } from './store/rate-log';
+import { OutboxStore, SmsCodeStore } from './store/sms';
 import { TokenStore } from './store/tokens';
 
 export type Services = ReturnType<typeof createServices>;
@@ -38,12 +39,8 @@ export function createServices(
   const gateway = new CardGateway();
   const sessions = new Sessions(new TokenStore(db));
   const loginCodes = new LoginCodes(new LoginCodeStore(db));
-  const smsCodes = new SmsCodes(
-    new SmsCodeStore(db),
-    new SmsSendLog(db),
-    new OutboxStore(db),
-    options.onSms,
-  );
+  const rateLog = new RateLog(db);
+  const smsCodes = new SmsCodes(new SmsCodeStore(db), rateLog, new OutboxStore(db), options.onSms);
   const pricer = new OrderPricer(restaurants, customers, addresses, cards);
   return {
     restaurants,
@@ -51,7 +48,7 @@ export function createServices(
     gateway,
     sessions,
     smsCodes,
-    grants: new OAuthGrants(new AppStore(db), sessions, customers, loginCodes),
+    grants: new OAuthGrants(new AppStore(db), sessions, customers, loginCodes, rateLog),
     signIn: new SignIn(smsCodes, loginCodes, customers, restaurants),
     signUp: new SignUp(inTransaction, customers, restaurants, loginCodes),
     customerRecords: new CustomerRecords(customers, restaurants, addresses, cards),

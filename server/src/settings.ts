@@ -50,9 +50,24 @@ export const settings = {
   },
   /** Login and sign-up codes handed out after a successful SMS check. */
   loginCodeTtlSeconds: 10 * 60,
+  /** Sign-ups a sign-up code may be tried for, each refused one included. */
+  signupCodeAttempts: 5,
+  /** What one customer or client address may hold or create, so no caller grows the data unbounded. */
+  caps: {
+    addresses: 20,
+    cards: 10,
+    orderLines: 50,
+    /** The quantities of an order's lines added up. */
+    orderQuantity: 99,
+    guestTokensPerAddressHour: 30,
+  },
   bodyLimitBytes: 64 * 1024,
-  /** Slow or stalled clients are cut off rather than holding a connection open. */
-  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
+  /**
+   * Slow or stalled clients are cut off rather than holding a connection open. Node looks for
+   * connections past the request and headers limits only every `checkEveryMs` (30 s unless set),
+   * so that is what keeps the limits close to their values.
+   */
+  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 },
   /** Minutes from confirmation until an order is ready for pickup or delivered. */
   pickupMinutes: 20,
   deliveryMinutes: 45,

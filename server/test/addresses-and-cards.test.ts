@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../src/settings';
 import { SECOND_CUSTOMER, TestApi } from './support';
 
 const ADDRESSES = '/api/consumer/v1/addresses';
@@ -78,6 +79,56 @@ describe('addresses', () => {
     const refused = await api.post(ADDRESSES, { address: { ...newAddress, ...changes } }, token);
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toEqual({ errors });
+  });
+});
+
+describe('what one customer can keep', () => {
+  const { addresses, cards } = settings.caps;
+  const addAddress = () => api.post(ADDRESSES, { address: newAddress }, token);
+  const addCard = () => api.post(CARDS, { creditCard: { nonce: 'sandbox_nonce_5555' } }, token);
+  const removeCard = (cardToken: string) =>
+    api.request('DELETE', `${CARDS}/${cardToken}`, { creditCard: { token: cardToken } }, token);
+
+  it.each([
+    [
+      `${addresses} addresses`,
+      addresses,
+      addAddress,
+      (created: { address: { id: number } }) =>
+        api.request('DELETE', `${ADDRESSES}/${created.address.id}`, undefined, token),
+      `You can keep at most ${addresses} delivery addresses. Please delete one you no longer use.`,
+    ],
+    [
+      `${cards} cards`,
+      cards,
+      addCard,
+      (created: { creditCard: { token: string } }) => removeCard(created.creditCard.token),
+      `You can keep at most ${cards} credit cards. Please delete one you no longer use.`,
+    ],
+  ])('is %s, and one more once one has gone', async (_case, cap, add, remove, message) => {
+    // The seeded customer has one of each.
+    let last;
+    for (let kept = 1; kept < cap; kept++) {
+      last = await add();
+      expect(last.statusCode).toBe(201);
+    }
+    const refused = await add();
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ errors: [message] });
+
+    await remove(last!.json());
+    expect((await add()).statusCode).toBe(201);
+  });
+
+  it('can still change an address when it has as many as it may keep', async () => {
+    for (let kept = 1; kept < addresses; kept++) await addAddress();
+    const changed = await api.request(
+      'PUT',
+      `${ADDRESSES}/1`,
+      { address: { ...newAddress, id: 1, notes: 'Back gate' } },
+      token,
+    );
+    expect(changed.json().address.notes).toBe('Back gate');
   });
 });
 

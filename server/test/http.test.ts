@@ -1,4 +1,5 @@
-import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import { connect, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandboxServer } from '../src/app';
 import { settings } from '../src/settings';
@@ -103,18 +104,53 @@ describe('CORS', () => {
 });
 
 describe('timeouts', () => {
-  it('cut off requests, headers and idle connections that take too long', () => {
-    const server = api.app.server;
-    expect({
-      request: server.requestTimeout,
-      headers: server.headersTimeout,
-      keepAlive: server.keepAliveTimeout,
-    }).toEqual({
-      request: settings.timeouts.requestMs,
-      headers: settings.timeouts.headersMs,
-      keepAlive: settings.timeouts.keepAliveMs,
-    });
-  });
+  const saved = { ...settings.timeouts };
+  afterEach(() => Object.assign(settings.timeouts, saved));
+
+  /** Sends `text` on a fresh connection, then nothing more: how long until the server hangs up. */
+  async function stallAfter(text: string) {
+    const server = await buildSandboxServer({ dbFile: ':memory:' });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connect((server.server.address() as AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const started = performance.now();
+    socket.write(text);
+    await once(socket, 'close');
+    const ms = performance.now() - started;
+    await server.close();
+    return { ms, answer };
+  }
+
+  // The token grant reads the body before anything else.
+  const start = 'POST /oauth/token HTTP/1.1\r\nHost: localhost\r\n';
+  it.each([
+    ['headers that never end', 'headersMs', start, /^HTTP\/1\.1 408/],
+    [
+      'a body that never comes',
+      'requestMs',
+      `${start}Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      /^HTTP\/1\.1 408/,
+    ],
+    [
+      'an idle connection after an answer',
+      'keepAliveMs',
+      'GET /nothing HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      /^HTTP\/1\.1 404/,
+    ],
+  ] as const)(
+    'cut off %s once the configured time is up',
+    { timeout: 20_000 },
+    async (_case, setting, text, answer) => {
+      Object.assign(settings.timeouts, { headersMs: 1000, requestMs: 2000, keepAliveMs: 1000 });
+      const limit = settings.timeouts[setting];
+      const stalled = await stallAfter(text);
+      expect(stalled.answer).toMatch(answer);
+      expect(stalled.ms).toBeGreaterThanOrEqual(limit - 100);
+      // Node looks for stalled connections at an interval of its own; that interval is short.
+      expect(stalled.ms).toBeLessThan(limit + 2500);
+    },
+  );
 });
 
 describe('sandbox controls', () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderInput, OrderItemInput } from '../../contract/orders';
+import { settings } from '../src/settings';
 import { SECOND_CUSTOMER, TestApi } from './support';
 
 /* Seeded menu: Flat White 101 (Small 10101 $4.20, Large 10103 $5.50; required milk 1011 with
@@ -157,6 +158,34 @@ describe('validation', () => {
     const refused = await submit(order(changes));
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toEqual({ errors: [message] });
+  });
+
+  describe('size', () => {
+    const { orderLines, orderQuantity } = settings.caps;
+    const lines = (count: number, qty: number) =>
+      order({ orderItems: Array.from({ length: count }, () => bigBreakfast({ qty })) });
+    const tooManyLines = `An order can have at most ${orderLines} lines; please place the rest as another order.`;
+    const tooManyItems = `An order can have at most ${orderQuantity} items in all; please place the rest as another order.`;
+
+    it.each<[string, OrderInput, string[]]>([
+      [`${orderLines} lines`, lines(orderLines, 1), []],
+      [`${orderLines + 1} lines`, lines(orderLines + 1, 1), [tooManyLines]],
+      [`a quantity of ${orderQuantity} in all`, lines(11, 9), []],
+      [`a quantity of ${orderQuantity + 1} in all`, lines(10, 10), [tooManyItems]],
+      [
+        `${orderLines + 1} lines of ${orderQuantity + 1} in all`,
+        lines(orderLines + 1, 2),
+        [tooManyLines, tooManyItems],
+      ],
+    ])('of %s', async (_case, o, errors) => {
+      const response = await submit(o);
+      if (errors.length === 0) expect(response.statusCode).toBe(201);
+      else
+        expect({ status: response.statusCode, body: response.json() }).toEqual({
+          status: 422,
+          body: { errors },
+        });
+    });
   });
 
   it('accepts a delivery whose subtotal is exactly the minimum', async () => {
@@ -352,43 +381,72 @@ describe('loyalty stamps', () => {
 
   const card = async () => (await api.get('/api/consumer/v1/customers', token)).json().loyaltyCard;
   const coffees = (qty: number) => order({ orderItems: [flatWhite({ qty })] });
+  const discountOf = async (qty: number) => (await submit(coffees(qty))).json().order.discount;
+  const cardOf = (markedStamps: number) => ({
+    markedStamps,
+    openStamps: 9 - markedStamps,
+    targetQty: 9,
+  });
 
-  it('are taken off the card when the order is accepted, and stay once it is confirmed', async () => {
-    expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
+  it('land on the card once the order is made; its free coffee is held for it meanwhile', async () => {
+    expect(await card()).toEqual(cardOf(7));
     const placed = await submit(coffees(3));
     expect(placed.json().order).toMatchObject({ discount: 4.2 });
-    // The free third coffee starts the new card.
-    expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
+    // The round's free coffee is given; the order's stamps come once it is made.
+    expect(await card()).toEqual(cardOf(0));
     vi.advanceTimersByTime(DELAY);
     expect((await status(placed.json().order.uuid)).json().status).toBe('confirmed');
-    expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
+    // The free third coffee starts the new card.
+    expect(await card()).toEqual(cardOf(1));
   });
 
   it('pay out the free coffee of a card once, however many orders wait for confirmation', async () => {
     const discounts = [];
-    for (let i = 0; i < 3; i++) discounts.push((await submit(coffees(3))).json().order.discount);
+    for (let i = 0; i < 3; i++) discounts.push(await discountOf(3));
     expect(discounts).toEqual([4.2, 0, 0]);
-    expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
+    expect(await card()).toEqual(cardOf(0));
+    vi.advanceTimersByTime(DELAY);
+    expect(await card()).toEqual(cardOf(7));
   });
 
   it.each(['rejected', 'timeout', 'voided'])(
-    'go back on the card when the order is %s',
+    'give the free coffee back when its order is %s',
     async (outcome) => {
       await api.post('/sandbox/next-order', { outcome, delayMs: 50 });
       const placed = await submit(coffees(3));
       vi.advanceTimersByTime(50);
       expect((await status(placed.json().order.uuid)).json().status).toBe(outcome);
-      expect(await card()).toEqual({ markedStamps: 7, openStamps: 2, targetQty: 9 });
-      expect((await submit(coffees(3))).json().order.discount).toBe(4.2);
+      expect(await card()).toEqual(cardOf(7));
+      expect(await discountOf(3)).toBe(4.2);
     },
   );
 
-  it('stay on the card when a later order has already had its free coffee from them', async () => {
-    await api.post('/sandbox/next-order', { outcome: 'rejected', delayMs: 50 });
-    const filling = await submit(coffees(2));
-    expect((await submit(coffees(1))).json().order.discount).toBe(4.2);
-    vi.advanceTimersByTime(50);
-    expect((await status(filling.json().order.uuid)).json().status).toBe('rejected');
-    expect(await card()).toEqual({ markedStamps: 1, openStamps: 8, targetQty: 9 });
-  });
+  /* From 7 of 9 stamps an order of 2 coffees waits for the restaurant while 1 coffee is ordered:
+     that coffee would be free only on the first order's stamps, which are not made yet. */
+  it.each([
+    ['rejected before', 'rejected', 50, 8],
+    ['rejected after', 'rejected', 2 * DELAY, 8],
+    ['timed out before', 'timeout', 50, 8],
+    ['timed out after', 'timeout', 2 * DELAY, 8],
+    ['voided before', 'voided', 50, 8],
+    ['voided after', 'voided', 2 * DELAY, 8],
+    // Both made: ten stamps earned the free coffee neither order had, so the next one is free.
+    ['confirmed after', 'confirmed', 2 * DELAY, 9],
+  ])(
+    'leave the card as made orders earn it when the first order is %s the later one is confirmed',
+    async (_case, outcome, delayMs, markedStamps) => {
+      await api.post('/sandbox/next-order', { outcome, delayMs });
+      const first = (await submit(coffees(2))).json().order;
+      const later = (await submit(coffees(1))).json().order;
+      expect(later.discount).toBe(0);
+
+      vi.advanceTimersByTime(DELAY);
+      expect((await status(later.uuid)).json().status).toBe('confirmed');
+      vi.advanceTimersByTime(DELAY);
+      expect((await status(first.uuid)).json().status).toBe(outcome);
+
+      expect(await card()).toEqual(cardOf(markedStamps));
+      expect(await discountOf(2)).toBe(4.2);
+    },
+  );
 });

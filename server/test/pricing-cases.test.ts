@@ -58,9 +58,13 @@ function pricerOf(pricing: PricingCase): OrderPricer {
     { record: () => restaurantOf(pricing), menu: () => pricingMenu, suburb: () => suburb },
     {
       isTestCustomer: () => false,
-      // Stored as every stamp collected: those marked on the card shown.
+      // Stamps of made orders with no free unit given yet: those marked on the card shown.
       loyaltyCard: () =>
-        loyaltyCard && { stamps: loyaltyCard.markedStamps, targetQty: loyaltyCard.targetQty },
+        loyaltyCard && {
+          stamps: loyaltyCard.markedStamps,
+          freeUnits: 0,
+          targetQty: loyaltyCard.targetQty,
+        },
     },
     { find: () => address },
     { find: () => undefined },

@@ -124,7 +124,19 @@ describe('SMS codes', () => {
     expect((await send(NEW_MOBILE)).statusCode).toBe(200);
   });
 
-  it.each(['+61499111222', '0061 499 111 222', '0499-111-222'])(
+  it('counts every spelling of one mobile number against that number', async () => {
+    const spellings = ['0400000003', '61400000003', '+0400000003', '00400000003', '610400000003'];
+    for (const spelling of spellings) expect((await send(spelling)).statusCode).toBe(200);
+    const refused = await send('+61 400 000 003');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().errors[0]).toMatch(/for this number/);
+    const outbox = (await api.get('/sandbox/sms?mobile=0400000003')).json().messages;
+    expect(outbox.map((sms: { mobile: string }) => sms.mobile)).toEqual(
+      spellings.map(() => '0400000003'),
+    );
+  });
+
+  it.each(['+61499111222', '0061 499 111 222', '0499-111-222', '(04) 9911 1222', '499111222'])(
     'counts %s as the same number as its local spelling',
     async (spelling) => {
       for (let i = 0; i < 5; i++) expect((await send(NEW_MOBILE)).statusCode).toBe(200);
@@ -184,8 +196,33 @@ describe('SMS codes', () => {
     );
   });
 
-  it('refuses a mobile number that is no phone number', async () => {
-    expect((await send('call me')).json()).toEqual({ errors: ['Mobile # is invalid.'] });
+  describe('a text that is no mobile number', () => {
+    const limits = settings.sms.limits;
+    const saved = { ...limits };
+    afterEach(() => Object.assign(limits, saved));
+
+    it.each([
+      'call me',
+      '',
+      '+',
+      '0400 000 00',
+      '04000000031',
+      '0200000003',
+      '+1 212 555 0100',
+      '+44 7700 900123',
+      '0400000003 ext 2',
+    ])('%j is refused before anything is counted or sent', async (text) => {
+      Object.assign(limits, { perToken: 1 });
+      for (let i = 0; i < 3; i++) {
+        const refused = await send(text);
+        expect(refused.statusCode).toBe(422);
+        expect(refused.json()).toEqual({ errors: ['Mobile # is invalid.'] });
+      }
+      expect((await api.get(`/sandbox/sms?mobile=${encodeURIComponent(text)}`)).json()).toEqual({
+        messages: [],
+      });
+      expect((await send(NEW_MOBILE)).statusCode).toBe(200);
+    });
   });
 });
 
@@ -211,6 +248,30 @@ describe('sign-up', () => {
       signupCode: code,
     });
     expect(retried.statusCode).toBe(201);
+  });
+
+  describe('a sign-up code', () => {
+    const taken = { name: 'Ann', email: 'test@example.com', mobile: NEW_MOBILE };
+    const free = { ...taken, email: 'new@example.com' };
+    const expired = { errors: ['This sign-up has expired. Please request a new SMS code.'] };
+
+    it('allows five attempts, then is spent and answers that the sign-up has expired', async () => {
+      const code = await signupCode();
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect((await signUp({ ...taken, signupCode: code })).json()).toEqual({
+          errors: ['Email has already been taken.'],
+        });
+      }
+      const spent = await signUp({ ...free, signupCode: code });
+      expect(spent.statusCode).toBe(422);
+      expect(spent.json()).toEqual(expired);
+    });
+
+    it('signs up on its fifth attempt', async () => {
+      const code = await signupCode();
+      for (let attempt = 0; attempt < 4; attempt++) await signUp({ ...taken, signupCode: code });
+      expect((await signUp({ ...free, signupCode: code })).statusCode).toBe(201);
+    });
   });
 
   it.each([
@@ -283,7 +344,7 @@ describe('what the database keeps', () => {
     const fileApi = new TestApi(await buildSandboxServer({ dbFile: file }));
     const counts = () => {
       const db = new Database(file, { readonly: true });
-      const tables = ['access_tokens', 'sms_codes', 'sms_sends', 'login_codes', 'sms_outbox'];
+      const tables = ['access_tokens', 'sms_codes', 'rate_events', 'login_codes', 'sms_outbox'];
       const result = Object.fromEntries(
         tables.map((table) => [
           table,
@@ -304,7 +365,8 @@ describe('what the database keeps', () => {
     expect(before).toEqual({
       access_tokens: 1,
       sms_codes: 1,
-      sms_sends: 4,
+      // A guest token and a code sent, which counts four times.
+      rate_events: 5,
       login_codes: 1,
       sms_outbox: 1,
     });

@@ -60,6 +60,44 @@ describe('the client-credentials grant', () => {
   });
 });
 
+describe('guest tokens from one client address', () => {
+  const cap = settings.caps.guestTokensPerAddressHour;
+  const grantFrom = (address: string) =>
+    api.request(
+      'POST',
+      '/oauth/token',
+      {
+        client_id: settings.demo.appId,
+        client_secret: settings.demo.appSecret,
+        grant_type: 'client_credentials',
+      },
+      undefined,
+      { remoteAddress: address },
+    );
+  const fill = async (address: string) => {
+    for (let i = 0; i < cap; i++) expect((await grantFrom(address)).statusCode).toBe(200);
+  };
+
+  it(`are ${cap} an hour; more are refused until the hour has passed`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await fill('10.0.0.1');
+    const refused = await grantFrom('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      errors: ['Too many guest sessions were started from this address. Please try again later.'],
+    });
+    expect((await grantFrom('10.0.0.2')).statusCode).toBe(200);
+    vi.advanceTimersByTime(3600 * 1000);
+    expect((await grantFrom('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('start counting again after a sandbox reset', async () => {
+    await fill('127.0.0.1');
+    await api.post('/sandbox/reset', {});
+    expect((await grantFrom('127.0.0.1')).statusCode).toBe(200);
+  });
+});
+
 describe('bearer tokens', () => {
   it('gives a guest the data record without a customer', async () => {
     const data = (await api.get(DATA, await api.guestToken())).json();

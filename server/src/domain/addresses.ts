@@ -1,10 +1,11 @@
 import type { AddressInput } from '../../../contract/addresses';
 import type { AddressRecord } from '../../../contract/customer';
 import type { AddressStore } from '../store/addresses';
+import { settings } from '../settings';
 import type { RestaurantStore } from '../store/restaurants';
 import { invalid, notFound } from './errors';
 
-/** A customer's delivery addresses, each in a suburb the restaurant delivers to. */
+/** A customer's delivery addresses, a few at most, each in a suburb the restaurant delivers to. */
 export class AddressBook {
   constructor(
     private readonly addresses: AddressStore,
@@ -12,6 +13,12 @@ export class AddressBook {
   ) {}
 
   create(restaurantId: number, customerId: number, input: AddressInput): AddressRecord {
+    const cap = settings.caps.addresses;
+    if (this.addresses.list(customerId).length >= cap) {
+      throw invalid(
+        `You can keep at most ${cap} delivery addresses. Please delete one you no longer use.`,
+      );
+    }
     this.validate(restaurantId, input);
     const id = this.addresses.insert(this.row(customerId, input));
     return this.owned(customerId, id);

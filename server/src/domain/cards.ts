@@ -1,5 +1,6 @@
 import type { CreditCardRecord } from '../../../contract/customer';
 import { randomToken } from '../core/secrets';
+import { settings } from '../settings';
 import type { CardStore } from '../store/cards';
 import type { InTransaction } from '../store/database';
 import { cardNotFound, invalid } from './errors';
@@ -22,6 +23,12 @@ export class Wallet {
   ) {}
 
   create(customerId: number, nonce: string): CreditCardRecord {
+    const cap = settings.caps.cards;
+    if (this.cards.list(customerId).length >= cap) {
+      throw invalid(
+        `You can keep at most ${cap} credit cards. Please delete one you no longer use.`,
+      );
+    }
     const match = SANDBOX_NONCE.exec(nonce);
     if (!match) throw invalid('The card could not be verified. Please try again.');
     const card = {

@@ -17,10 +17,12 @@ export class LoginCodes {
     return code;
   }
 
-  isValid(purpose: LoginCodePurpose, restaurantId: number, mobile: string, code: string): boolean {
-    return this.codes.isValid(
-      { codeHash: sha256(code), purpose, restaurantId, mobile },
+  /** True when the sign-up code is valid for this number and has tries left; this one counts. */
+  trySignupCode(restaurantId: number, mobile: string, code: string): boolean {
+    return this.codes.useAttempt(
+      { codeHash: sha256(code), purpose: 'signup', restaurantId, mobile },
       Date.now(),
+      settings.signupCodeAttempts,
     );
   }
 

@@ -1,7 +1,9 @@
 import type { TokenRecord, TokenRequest } from '../../../contract/sign-in';
 import { sameDigest, sha256 } from '../core/secrets';
 import type { AppStore } from '../store/apps';
+import { settings } from '../settings';
 import type { CustomerStore } from '../store/customers';
+import type { RateLog } from '../store/rate-log';
 import { DomainError } from './errors';
 import type { LoginCodes } from './login-codes';
 import { normaliseMobile } from './mobile';
@@ -19,14 +21,22 @@ export class OAuthGrants {
     private readonly sessions: Sessions,
     private readonly customers: CustomerStore,
     private readonly loginCodes: LoginCodes,
+    private readonly rateLog: RateLog,
   ) {}
 
-  grant(request: TokenRequest, restaurantHeader: string | undefined): TokenRecord {
+  grant(
+    request: TokenRequest,
+    restaurantHeader: string | undefined,
+    clientAddress: string,
+  ): TokenRecord {
     const restaurantId = this.appRestaurant(request.client_id, request.client_secret);
     if (restaurantHeader !== undefined && restaurantHeader !== String(restaurantId)) {
       throw DomainError.reason('badRequest', 'This app is not registered for that restaurant.');
     }
-    if (request.grant_type === 'client_credentials') return this.sessions.issue(restaurantId, null);
+    if (request.grant_type === 'client_credentials') {
+      this.countGuestGrant(clientAddress);
+      return this.sessions.issue(restaurantId, null);
+    }
 
     if (request.login_type !== 'sms' || !request.username || !request.password) {
       throw DomainError.reason(
@@ -43,6 +53,18 @@ export class OAuthGrants {
       throw badLoginCode();
     }
     return this.sessions.issue(restaurantId, customerId);
+  }
+
+  /** Every guest token is a row, so one address may start only so many guest sessions an hour. */
+  private countGuestGrant(clientAddress: string): void {
+    const bucket = `guest-token:${clientAddress}`;
+    const now = Date.now();
+    if (this.rateLog.count(bucket, now) >= settings.caps.guestTokensPerAddressHour) {
+      throw DomainError.messages('tooMany', [
+        'Too many guest sessions were started from this address. Please try again later.',
+      ]);
+    }
+    this.rateLog.add([bucket], now);
   }
 
   /** The restaurant of a registered app whose secret matches. */

@@ -3,10 +3,10 @@ import { toDollars } from '../core/money';
 import type { SandboxControls } from '../sandbox/controls';
 import { settings } from '../settings';
 import type { InTransaction } from '../store/database';
-import type { CustomerStore } from '../store/customers';
+import type { CustomerStore, StoredLoyaltyCard } from '../store/customers';
 import type { OrderRow, OrderStore } from '../store/orders';
 import { DomainError, invalid } from './errors';
-import { releasableStamps } from './loyalty';
+import { addStamps, holdFreeUnits, releaseFreeUnits } from './loyalty';
 import { paymentMethodToken } from './payment';
 import type { OrderPricer, PricedOrder } from './pricing';
 
@@ -70,8 +70,8 @@ export class OrderService {
 
   /**
    * Places the order once: submitting the same order again answers with the order already
-   * placed, so a retry after a lost answer never orders twice. The loyalty stamps it uses are
-   * taken off the card at once, so orders placed before it is confirmed cannot use them again.
+   * placed, so a retry after a lost answer never orders twice. The free units it gets are held
+   * on the card at once, so orders placed before it is confirmed cannot get them again.
    */
   submit(restaurantId: number, customerId: number, pathUuid: string, order: OrderInput) {
     const uuid = pathUuid.toLowerCase();
@@ -94,7 +94,7 @@ export class OrderService {
     }
     return this.inTransaction(() => {
       const priced = this.pricer.price(restaurantId, customerId, order);
-      this.moveLoyaltyStamps(customerId, priced.loyalty.stamps);
+      this.updateLoyaltyCard(customerId, (card) => holdFreeUnits(card, priced.loyalty));
       const next = this.controls.takeNextOrder();
       const now = Date.now();
       const row: OrderRow = {
@@ -140,31 +140,25 @@ export class OrderService {
     }
   }
 
-  /** A confirmed order keeps its stamps; one that will not be made gives them back. */
+  /** A confirmed order's stamps land on the card; an order not made gives its free units back. */
   private settle(row: OrderRow): void {
     let estTimestamp: number | null = null;
+    const reward = { stamps: row.loyaltyStamps, freeUnits: row.loyaltyFreeUnits };
     if (row.outcome === 'confirmed') {
       const minutes = row.isDelivery ? settings.deliveryMinutes : settings.pickupMinutes;
       estTimestamp = Math.floor(row.settlesAt / 1000) + minutes * 60;
+      this.updateLoyaltyCard(row.customerId, (card) => addStamps(card, reward));
     } else {
-      this.releaseLoyaltyStamps(row);
+      this.updateLoyaltyCard(row.customerId, (card) => releaseFreeUnits(card, reward));
     }
     this.orders.settle(row.uuid, row.outcome, estTimestamp);
   }
 
-  private releaseLoyaltyStamps(row: OrderRow): void {
-    const card = this.customers.loyaltyCard(row.customerId);
-    if (!card) return;
-    const stamps = releasableStamps(card, {
-      stamps: row.loyaltyStamps,
-      freeUnits: row.loyaltyFreeUnits,
-    });
-    this.moveLoyaltyStamps(row.customerId, -stamps);
-  }
-
-  private moveLoyaltyStamps(customerId: number, stamps: number): void {
+  private updateLoyaltyCard(
+    customerId: number,
+    change: (card: StoredLoyaltyCard) => StoredLoyaltyCard,
+  ): void {
     const card = this.customers.loyaltyCard(customerId);
-    if (!card || stamps === 0) return;
-    this.customers.saveLoyaltyCard(customerId, { ...card, stamps: card.stamps + stamps });
+    if (card) this.customers.saveLoyaltyCard(customerId, change(card));
   }
 }

@@ -7,6 +7,7 @@ import type { AddressStore } from '../store/addresses';
 import type { CardStore } from '../store/cards';
 import type { CustomerStore } from '../store/customers';
 import type { RestaurantStore } from '../store/restaurants';
+import { settings } from '../settings';
 import { invalid } from './errors';
 import { loyaltyReward, type LoyaltyLine, type LoyaltyReward } from './loyalty';
 import { centsFor, MenuIndex } from './menu';
@@ -33,6 +34,24 @@ export interface PricedOrder {
 
 const noReward: LoyaltyReward = { stamps: 0, freeUnits: 0, discountCents: 0 };
 
+/** An order stays a size a restaurant makes, and one caller cannot fill the database with it. */
+function sizeErrors(order: OrderInput): string[] {
+  const { orderLines, orderQuantity } = settings.caps;
+  const quantity = order.orderItems.reduce((sum, item) => sum + item.qty, 0);
+  const errors: string[] = [];
+  if (order.orderItems.length > orderLines) {
+    errors.push(
+      `An order can have at most ${orderLines} lines; please place the rest as another order.`,
+    );
+  }
+  if (quantity > orderQuantity) {
+    errors.push(
+      `An order can have at most ${orderQuantity} items in all; please place the rest as another order.`,
+    );
+  }
+  return errors;
+}
+
 /**
  * Checks a submitted order against the menu, the caller's own address and card and the
  * restaurant's state, and prices it the way the app does. All problems are reported at once.
@@ -51,6 +70,7 @@ export class OrderPricer {
     const errors: string[] = [];
     if (!this.customers.isTestCustomer(customerId)) errors.push(...this.openingErrors(restaurant));
     if (order.orderItems.length === 0) errors.push('Your order is empty.');
+    errors.push(...sizeErrors(order));
 
     const lines = order.orderItems.flatMap((item) => {
       const line = this.priceLine(menu, item);

@@ -12,7 +12,8 @@ const expired = () => invalid('This sign-up has expired. Please request a new SM
 
 /**
  * Sign-up after a checked SMS code. The sign-up code is checked before anything else, so a
- * caller without one learns nothing about which numbers or emails are customers already.
+ * caller without one learns nothing about which numbers or emails are customers already, and
+ * every try counts against the code, so one code cannot test email after email.
  */
 export class SignUp {
   constructor(
@@ -25,7 +26,7 @@ export class SignUp {
   /** Creates the customer and answers with a login code for them. */
   signUp(restaurantId: number, input: SignupInput): string {
     const mobile = normaliseMobile(input.mobile);
-    if (!this.loginCodes.isValid('signup', restaurantId, mobile, input.signupCode)) throw expired();
+    if (!this.loginCodes.trySignupCode(restaurantId, mobile, input.signupCode)) throw expired();
     const name = input.name.trim();
     const email = input.email.trim().toLowerCase();
     const errors: string[] = [];
@@ -46,7 +47,7 @@ export class SignUp {
       const id = this.customers.insert(restaurantId, { name, email, mobile });
       // A new customer starts with an empty loyalty card.
       const targetQty = this.restaurants.loyaltyTargetQty(restaurantId);
-      this.customers.saveLoyaltyCard(id, { stamps: 0, targetQty });
+      this.customers.saveLoyaltyCard(id, { stamps: 0, freeUnits: 0, targetQty });
       return this.loginCodes.issue('login', restaurantId, mobile);
     });
   }

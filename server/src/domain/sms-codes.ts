@@ -1,6 +1,7 @@
 import { salt, sameDigest, sha256, sixDigitCode } from '../core/secrets';
 import { settings } from '../settings';
-import type { OutboxStore, SmsCodeStore, SmsSendLog } from '../store/sms';
+import type { RateLog } from '../store/rate-log';
+import type { OutboxStore, SmsCodeStore } from '../store/sms';
 import { DomainError, invalid } from './errors';
 import { normaliseMobile } from './mobile';
 
@@ -18,7 +19,6 @@ export interface SmsRequester {
   clientAddress: string;
 }
 
-const HOUR_MS = 3600_000;
 const tooMany = (message: string) => DomainError.messages('tooMany', [message]);
 
 /**
@@ -28,7 +28,7 @@ const tooMany = (message: string) => DomainError.messages('tooMany', [message]);
 export class SmsCodes {
   constructor(
     private readonly codes: SmsCodeStore,
-    private readonly sends: SmsSendLog,
+    private readonly rateLog: RateLog,
     private readonly outboxStore: OutboxStore,
     private readonly onSend: (message: SmsMessage) => void,
   ) {}
@@ -49,7 +49,7 @@ export class SmsCodes {
       createdAt: now,
       expiresAt: now + settings.sms.codeTtlSeconds * 1000,
     });
-    this.sends.add(buckets, now);
+    this.rateLog.add(buckets, now);
     this.outboxStore.add({ mobile, text, code, sentAt: now });
     this.onSend({ mobile, text, code, sentAt: new Date(now).toISOString() });
   }
@@ -82,8 +82,7 @@ export class SmsCodes {
   /** The buckets this code counts against, once none of them is full. */
   private checkLimits(requester: SmsRequester, mobile: string, now: number): string[] {
     const { limits } = settings.sms;
-    const since = now - HOUR_MS;
-    const full = (bucket: string, limit: number) => this.sends.count(bucket, since) >= limit;
+    const full = (bucket: string, limit: number) => this.rateLog.count(bucket, now) >= limit;
     const byNumber = `number:${requester.restaurantId}:${mobile}`;
     const byToken = `token:${requester.tokenHash}`;
     const byAddress = `address:${requester.clientAddress}`;
@@ -104,7 +103,6 @@ export class SmsCodes {
 
   private purge(now: number): void {
     this.codes.deleteExpired(now);
-    this.sends.deleteBefore(now - HOUR_MS);
     this.outboxStore.deleteBefore(now - settings.sms.outboxTtlSeconds * 1000);
   }
 }

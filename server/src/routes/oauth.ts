@@ -6,6 +6,6 @@ export const oauthRoutes: RoutePlugin = async (app, { services }) => {
   app.post(
     '/token',
     { schema: { body: TokenRequest, response: { 200: TokenRecord } } },
-    async (request) => services.grants.grant(request.body, restaurantHeader(request)),
+    async (request) => services.grants.grant(request.body, restaurantHeader(request), request.ip),
   );
 };

@@ -15,9 +15,13 @@ export interface NewCustomer {
   mobile: string;
 }
 
-/** A loyalty card as stored: every stamp collected so far, and the stamps that fill a card. */
+/** A loyalty card as stored (see the domain's loyalty rules). */
 export interface StoredLoyaltyCard {
+  /** The stamps of made orders, free units included. */
   stamps: number;
+  /** The free units given, to made orders and to orders still waiting for the restaurant. */
+  freeUnits: number;
+  /** The stamps that fill a round. */
   targetQty: number;
 }
 
@@ -56,18 +60,19 @@ export class CustomerStore {
 
   loyaltyCard(customerId: number): StoredLoyaltyCard | undefined {
     const row = this.db
-      .prepare('SELECT stamps, target_qty FROM loyalty_cards WHERE customer_id = ?')
-      .get(customerId) as { stamps: number; target_qty: number } | undefined;
-    return row && { stamps: row.stamps, targetQty: row.target_qty };
+      .prepare('SELECT stamps, free_units, target_qty FROM loyalty_cards WHERE customer_id = ?')
+      .get(customerId) as { stamps: number; free_units: number; target_qty: number } | undefined;
+    return row && { stamps: row.stamps, freeUnits: row.free_units, targetQty: row.target_qty };
   }
 
   saveLoyaltyCard(customerId: number, card: StoredLoyaltyCard): void {
     this.db
       .prepare(
-        `INSERT INTO loyalty_cards (customer_id, stamps, target_qty) VALUES (?, ?, ?)
+        `INSERT INTO loyalty_cards (customer_id, stamps, free_units, target_qty)
+         VALUES (?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET stamps = excluded.stamps,
-           target_qty = excluded.target_qty`,
+           free_units = excluded.free_units, target_qty = excluded.target_qty`,
       )
-      .run(customerId, card.stamps, card.targetQty);
+      .run(customerId, card.stamps, card.freeUnits, card.targetQty);
   }
 }

@@ -44,8 +44,9 @@ const SCHEMA = `
   );
   CREATE TABLE loyalty_cards (
     customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
-    -- every stamp collected, free units included; the card shows where this falls in a round
+    -- the stamps of made orders, and the free units given to made and waiting orders
     stamps INTEGER NOT NULL,
+    free_units INTEGER NOT NULL,
     target_qty INTEGER NOT NULL
   );
   CREATE TABLE addresses (
@@ -81,18 +82,19 @@ const SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX sms_codes_by_mobile ON sms_codes(restaurant_id, mobile);
-  -- one row per code sent, kept for the rate limits' window
-  CREATE TABLE sms_sends (
+  -- one row per counted request (codes sent, guest tokens) and bucket, kept for the limits' window
+  CREATE TABLE rate_events (
     id INTEGER PRIMARY KEY,
     bucket TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
+    counted_at INTEGER NOT NULL
   );
-  CREATE INDEX sms_sends_by_bucket ON sms_sends(bucket, sent_at);
+  CREATE INDEX rate_events_by_bucket ON rate_events(bucket, counted_at);
   CREATE TABLE login_codes (
     code_hash TEXT PRIMARY KEY,
     purpose TEXT NOT NULL CHECK (purpose IN ('login', 'signup')),
     restaurant_id INTEGER NOT NULL,
     mobile TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
     expires_at INTEGER NOT NULL
   );
   CREATE TABLE sms_outbox (
@@ -125,7 +127,7 @@ const SCHEMA = `
 const TABLES = [
   'orders',
   'sms_outbox',
-  'sms_sends',
+  'rate_events',
   'login_codes',
   'sms_codes',
   'access_tokens',
@@ -154,7 +156,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** Everything back to the seed: customers created, orders, codes, outbox and tokens go. */
+/** Everything back to the seed: customers created, orders, codes, outbox, tokens and counts go. */
 export function resetDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DELETE FROM ${table}`);

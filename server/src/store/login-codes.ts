@@ -24,9 +24,14 @@ export class LoginCodeStore {
       .run({ ...key, expiresAt });
   }
 
-  isValid(key: LoginCodeKey, now: number): boolean {
+  /** True when the code is valid and had attempts left, one of which it has now used. */
+  useAttempt(key: LoginCodeKey, now: number, maxAttempts: number): boolean {
     return (
-      this.db.prepare(`SELECT 1 FROM login_codes WHERE ${MATCH}`).get({ ...key, now }) !== undefined
+      this.db
+        .prepare(
+          `UPDATE login_codes SET attempts = attempts + 1 WHERE ${MATCH} AND attempts < @maxAttempts`,
+        )
+        .run({ ...key, now, maxAttempts }).changes === 1
     );
   }
 

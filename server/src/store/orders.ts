@@ -11,7 +11,7 @@ export interface OrderRow {
   priced: string;
   isDelivery: boolean;
   isCreditCard: boolean;
-  /** Loyalty stamps the order put on the card when it was accepted, and its free units. */
+  /** The loyalty stamps the order brings once made, and the free units it got. */
   loyaltyStamps: number;
   loyaltyFreeUnits: number;
   status: string;

@@ -45,7 +45,7 @@ function seedRestaurant(db: Db, restaurant: SeedRestaurant): void {
     if (c.loyaltyCard) {
       const { markedStamps, targetQty } = c.loyaltyCard;
       db.prepare(
-        'INSERT INTO loyalty_cards (customer_id, stamps, target_qty) VALUES (?, ?, ?)',
+        'INSERT INTO loyalty_cards (customer_id, stamps, free_units, target_qty) VALUES (?, ?, 0, ?)',
       ).run(c.id, markedStamps, targetQty);
     }
     for (const a of c.addresses) {

@@ -76,27 +76,6 @@ export class SmsCodeStore {
   }
 }
 
-/** One row per code sent and per rate-limit bucket it counts against. */
-export class SmsSendLog {
-  constructor(private readonly db: Db) {}
-
-  count(bucket: string, since: number): number {
-    const { count } = this.db
-      .prepare('SELECT COUNT(*) AS count FROM sms_sends WHERE bucket = ? AND sent_at > ?')
-      .get(bucket, since) as { count: number };
-    return count;
-  }
-
-  add(buckets: string[], sentAt: number): void {
-    const insert = this.db.prepare('INSERT INTO sms_sends (bucket, sent_at) VALUES (?, ?)');
-    for (const bucket of buckets) insert.run(bucket, sentAt);
-  }
-
-  deleteBefore(time: number): void {
-    this.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(time);
-  }
-}
-
 /** The messages the sandbox would have sent. */
 export class OutboxStore {
   constructor(private readonly db: Db) {}

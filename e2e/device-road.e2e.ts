@@ -222,9 +222,11 @@ for (const restaurant of restaurants) {
     let storeDir: string;
     let buildServer: { local: string; child: ChildProcess };
     /** The running content's own snapshot record, and that of its published update. */
-    let shipped: { hash: string; label: string; timestamp: number };
+    let shipped: { hash: string; timestamp: number };
     let update: { hash: string; label: string };
-    const folders = { own: '', update: '', other: '' };
+    /** The settings folders of the restaurant's update and of another restaurant. */
+    let updateFolder: string;
+    let otherFolder: string;
 
     test.beforeAll(async () => {
       test.setTimeout(180_000);
@@ -238,18 +240,13 @@ for (const restaurant of restaurants) {
       );
       shipped = JSON.parse(readFileSync(join(dir, 'app/www/version.json'), 'utf8'));
       // An update of the restaurant's own: another colour and website, made as the first.
-      folders.update = settingsCopy(
-        restaurant.folder,
-        join(dir, 'update'),
-        restaurant.name,
-        (s) => {
-          (s['colours'] as Record<string, string>)['primary'] = restaurant.update.primary;
-          s['website'] = restaurant.update.website;
-        },
-      );
+      updateFolder = settingsCopy(restaurant.folder, join(dir, 'update'), restaurant.name, (s) => {
+        (s['colours'] as Record<string, string>)['primary'] = restaurant.update.primary;
+        s['website'] = restaurant.update.website;
+      });
       run(
         'scripts/restaurant/main.ts',
-        [folders.update, '--out', join(dir, 'update-app'), '--reuse-build'],
+        [updateFolder, '--out', join(dir, 'update-app'), '--reuse-build'],
         {
           ...restaurant.secrets,
           BUILD_LABEL: `${restaurant.name}-update`,
@@ -257,7 +254,7 @@ for (const restaurant of restaurants) {
       );
       update = JSON.parse(readFileSync(join(dir, 'update-app/www/version.json'), 'utf8'));
       // Another restaurant on the same environment, whose snapshot is newer still.
-      folders.other = settingsCopy(restaurant.folder, join(dir, 'other'), 'westside');
+      otherFolder = settingsCopy(restaurant.folder, join(dir, 'other'), 'westside');
       buildServer = await startBuildServer(
         restaurant.buildServer,
         `${restaurant.name}=${restaurant.token},westside=westside-token`,
@@ -343,7 +340,7 @@ for (const restaurant of restaurants) {
         }
 
         await test.step("is never offered another restaurant's snapshot", async () => {
-          publish(folders.other, 'update-app');
+          publish(otherFolder, 'update-app');
           await shell.pauseAndResume(page);
           await expect.poll(() => countOf(lines, 'No upstream snapshot is available')).toBe(2);
           expect(server.requests.at(-1)?.token).toBe(restaurant.token);
@@ -375,7 +372,7 @@ for (const restaurant of restaurants) {
         });
 
         page = await test.step('downloads its own snapshot and switches to it', async () => {
-          publish(folders.update, 'update-app');
+          publish(updateFolder, 'update-app');
           await shell.pauseAndResume(page);
           await expect.poll(() => shell.updater.current?.version).toBe(update.hash);
           expect(shell.updater.downloads).toEqual([

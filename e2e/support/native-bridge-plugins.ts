@@ -132,9 +132,10 @@ export class EmulatedUpdater {
         // The page reloads: its call is never answered.
         return undefined;
       },
-      delete: ({ id }) => {
+      delete: ({ id }): NativeAnswer => {
         if (id === this.currentId) return { error: 'Cannot delete the current bundle' };
-        return this.bundles.delete(String(id)) ? {} : { error: `No bundle ${String(id)}` };
+        if (!this.bundles.delete(String(id))) return { error: `No bundle ${String(id)}` };
+        return {};
       },
       current: () => ({ data: { bundle: this.current ?? builtinInfo(), native: '' } }),
     };

@@ -55,9 +55,6 @@ interface Listener {
  * its values across starts, and every other plugin answers quietly.
  */
 export class AndroidShell {
-  /** Every plugin call the pages made, in order. */
-  readonly calls: NativeCall[] = [];
-  readonly settings: Record<string, string>;
   readonly updater: EmulatedUpdater;
   private readonly headers: PluginHeader[];
   private readonly script: string;
@@ -72,7 +69,6 @@ export class AndroidShell {
   ) {
     const assets = join(project, 'app/src/main/assets');
     const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
-    this.settings = manifestSettings(project);
     this.headers = pluginHeaders(project);
     this.script = shellScript(this.headers, SHELL_ORIGIN);
     this.updater = new EmulatedUpdater(
@@ -82,7 +78,7 @@ export class AndroidShell {
       () => void this.runningPage?.goto(`${SHELL_ORIGIN}/`).catch(() => undefined),
     );
     this.plugins = {
-      NativeConfigReader: nativeConfigReader(this.settings),
+      NativeConfigReader: nativeConfigReader(manifestSettings(project)),
       Preferences: preferences(),
       CapacitorUpdater: this.updater.plugin,
     };
@@ -123,18 +119,10 @@ export class AndroidShell {
     await this.emit(page, 'App', 'resume');
   }
 
-  /** The calls of one plugin method, in order. */
-  callsOf(pluginId: string, methodName: string): NativeCall[] {
-    return this.calls.filter(
-      (call) => call.pluginId === pluginId && call.methodName === methodName,
-    );
-  }
-
   private async receive(page: Page, document: string, message: string): Promise<void> {
     const call = JSON.parse(message) as NativeCall & { type?: string };
     // The bridge also reports the page's errors this way; the shell only logs them.
     if (call.type) return;
-    this.calls.push(call);
     this.latestDocument = document;
     this.runningPage = page;
     if (call.methodName === 'addListener') {
@@ -158,9 +146,8 @@ export class AndroidShell {
         ? { success: false, error: { message: answer.error } }
         : { success: true, data: answer.data }),
     };
-    await page
-      .evaluate((r) => (window as unknown as CapacitorWindow).Capacitor.fromNative(r), result)
-      .catch(() => undefined);
+    // A page that went on to other content meanwhile takes no answer.
+    await fromNative(page, result).catch(() => undefined);
   }
 
   private async answer(call: NativeCall): Promise<NativeAnswer> {
@@ -188,21 +175,18 @@ export class AndroidShell {
         success: true,
         data: {},
       };
-      await page.evaluate(
-        (r) => (window as unknown as CapacitorWindow).Capacitor.fromNative(r),
-        result,
-      );
+      await fromNative(page, result);
     }
   }
 
   /** The running content's files, as the shell's local server serves them. */
   private async serve(route: Route): Promise<void> {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\//, '');
     const files = this.updater.content;
-    let file = files.get(path || 'index.html');
-    let name = path || 'index.html';
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1);
+    const asked = path || 'index.html';
     // Routes of the app itself get its page, as the shell's server answers them.
-    if (!file && !extname(path)) [file, name] = [files.get('index.html'), 'index.html'];
+    const name = files.has(asked) || extname(asked) ? asked : 'index.html';
+    const file = files.get(name);
     if (!file) return route.fulfill({ status: 404 });
     const body =
       name === 'index.html'
@@ -223,6 +207,11 @@ export class AndroidShell {
   }
 }
 
-interface CapacitorWindow {
-  Capacitor: { fromNative: (result: unknown) => void };
+/** Hands the page a plugin's answer or event, as the native side of the bridge does. */
+function fromNative(page: Page, result: object): Promise<void> {
+  return page.evaluate((answer) => {
+    const capacitor = (window as unknown as { Capacitor: { fromNative: (a: object) => void } })
+      .Capacitor;
+    capacitor.fromNative(answer);
+  }, result);
 }

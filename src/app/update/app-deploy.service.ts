@@ -9,7 +9,6 @@ import {
   type SnapshotArchive,
 } from '../platform/live-updater';
 import type { Config } from '../config/config';
-import { parseUrlParams } from '../core/url-params';
 
 /** A build of the app's content, as its own version.json and the build server describe it. */
 export interface SnapshotRecord {
@@ -24,16 +23,13 @@ export interface SnapshotRecord {
   checksum?: string;
 }
 
-const SNAPSHOT_HASH = /^[0-9a-f]{40}$/;
-const ARCHIVE_CHECKSUM = /^[0-9a-f]{64}$/;
+/** Lowercase hex of that many characters: 40 for a snapshot hash, 64 for a checksum. */
+function isHex(value: unknown, length: number): boolean {
+  return typeof value === 'string' && value.length === length && /^[0-9a-f]*$/.test(value);
+}
 
 /** The snapshots kept on the device are fewer than this plus one after a clean-up. */
 const SNAPSHOTS_KEPT = 3;
-
-/** The legacy build server's environment: the start address's `env`, else development. */
-export function buildServerEnv(startAddress: string): string {
-  return parseUrlParams(startAddress)['env'] || 'development';
-}
 
 /** Hashes are lowercase hex, but a plugin or an older build may spell them otherwise. */
 function sameHash(a: unknown, b: unknown): boolean {
@@ -268,18 +264,12 @@ export class AppDeployService {
    * an older snapshot than the running one.
    */
   private refusalOf(upstream: SnapshotRecord, current: SnapshotRecord): string | undefined {
-    if (typeof upstream.hash !== 'string' || !SNAPSHOT_HASH.test(upstream.hash)) {
-      return 'its hash is not 40 lowercase hexadecimal characters';
-    }
+    if (!isHex(upstream.hash, 40)) return 'its hash is not 40 lowercase hexadecimal characters';
     if (typeof upstream.timestamp !== 'number' || !(upstream.timestamp >= current.timestamp)) {
       return 'it is older than the running snapshot';
     }
     if (!this.isOnBuildServer(upstream.url)) return 'its archive is not on the build server';
-    const { checksum } = upstream;
-    if (
-      checksum !== undefined &&
-      !(typeof checksum === 'string' && ARCHIVE_CHECKSUM.test(checksum))
-    ) {
+    if (upstream.checksum !== undefined && !isHex(upstream.checksum, 64)) {
       return 'its checksum is not 64 lowercase hexadecimal characters';
     }
     return undefined;

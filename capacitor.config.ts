@@ -1,7 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The restaurant command passes one restaurant's app id, name, web content and native folders.
-const restaurant: CapacitorConfig = JSON.parse(process.env['RESTAURANT_CAPACITOR_CONFIG'] ?? '{}');
+// The restaurant command passes one restaurant's app id, name, web content and native folders,
+// and what its build allows the updater.
+const { plugins: restaurantPlugins, ...restaurant }: CapacitorConfig = JSON.parse(
+  process.env['RESTAURANT_CAPACITOR_CONFIG'] ?? '{}',
+);
 
 const config: CapacitorConfig = {
   appId: 'com.plattera.ordering',
@@ -18,6 +21,8 @@ const config: CapacitorConfig = {
       statsUrl: '',
       autoDeleteFailed: false,
       autoDeletePrevious: false,
+      // Plain http only for a development build, whose build server runs on this machine.
+      ...restaurantPlugins?.['CapacitorUpdater'],
     },
   },
 };

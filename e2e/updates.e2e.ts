@@ -36,3 +36,23 @@ test.describe('content updates in a browser', () => {
     });
   }
 });
+
+test('content without version files shows no version, says so once and starts cleanly', async ({
+  page,
+  pageConsole,
+}) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  // As a development server that stamps nothing answers.
+  await page.route(/\/version(\.json)?$/, (route) => route.fulfill({ status: 404 }));
+
+  await openApp(page);
+  await expect(homePage(page).locator('.menu-item').first()).toBeVisible();
+  const said = () =>
+    pageConsole.lines.filter((line) => line.includes('The content carries no version to show'));
+  await expect.poll(() => said().length).toBe(1);
+  const menu = await openSideMenu(page);
+  await expect(menu.locator('ion-list')).toBeVisible();
+  await expect(menu.locator('.version')).toHaveCount(0);
+  expect(uncaught).toEqual([]);
+});

@@ -9,5 +9,5 @@ export function contentHash(dir: string): Promise<string>;
 export function buildLabel(): string;
 export function stampVersion(
   dir: string,
-  options?: { label?: string; now?: number },
+  options?: { label?: string; now?: number; contentDir?: string },
 ): Promise<StampedRecord>;

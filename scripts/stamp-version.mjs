@@ -32,8 +32,13 @@ export function buildLabel() {
   }
 }
 
-export async function stampVersion(dir, { label = buildLabel(), now = Date.now() } = {}) {
-  const record = { hash: await contentHash(dir), label, timestamp: Math.floor(now / 1000) };
+/** Writes the record into `dir`, hashing `contentDir` (the content in `dir` unless named). */
+export async function stampVersion(
+  dir,
+  { label = buildLabel(), now = Date.now(), contentDir = dir } = {},
+) {
+  const hash = await contentHash(contentDir);
+  const record = { hash, label, timestamp: Math.floor(now / 1000) };
   await writeFile(join(dir, 'version.json'), JSON.stringify(record, null, 2) + '\n');
   await writeFile(join(dir, 'version'), record.hash + '\n');
   return record;

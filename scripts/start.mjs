@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { stampDevelopmentVersion } from './development-version.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appUrl = 'http://localhost:8100/';
@@ -69,6 +70,7 @@ async function waitForApp() {
   while (!(await appAnswers())) await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 
+await stampDevelopmentVersion();
 const sandbox = startSandbox();
 run('node_modules/.bin/tsx', ['server/src/build-server/main.ts'], 'inherit');
 run('node_modules/.bin/ng', ['serve', '--port', '8100', '--host', 'localhost'], 'inherit');

@@ -3,7 +3,7 @@
 // Usage: npm run restaurant -- <name | folder> [--out <dir>] [--reuse-build]
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   addPlatforms,
@@ -11,10 +11,10 @@ import {
   writeAndroidSettings,
   writeIosSettings,
 } from './native-projects';
+import { outputFolder, repositoryRoot as root, restaurantFolder } from './folders';
 import { readRestaurantSettings, SettingError } from './restaurant-settings';
 import { writeWebApp, writeWebContent } from './web-content';
 
-const root = join(import.meta.dirname, '../..');
 const builtDir = join(root, 'dist/app/browser');
 
 const { positionals, values } = parseArgs({
@@ -36,16 +36,13 @@ async function run(
   out: string | undefined,
   reuseBuild: boolean,
 ): Promise<void> {
-  // A bare name is a folder under restaurants/; anything with a slash is a folder path.
-  const dir = nameOrFolder.includes('/')
-    ? resolve(nameOrFolder)
-    : join(root, 'restaurants', nameOrFolder);
+  const dir = restaurantFolder(nameOrFolder);
   step(1, `Reading ${shown(dir)}/restaurant.json`);
   const settings = readRestaurantSettings(dir, process.env);
   console.log(
     `      ${settings.appName} (${settings.appId}), restaurant ${settings.restaurantId} on ${settings.environment}, version ${settings.version}`,
   );
-  const outDir = resolve(out ?? join(root, 'native', settings.name));
+  const outDir = outputFolder(settings.name, out);
   const webDir = join(outDir, 'www');
   const folders = { android: join(outDir, 'android'), ios: join(outDir, 'ios') };
 

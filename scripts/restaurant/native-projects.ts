@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from '
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import plist from 'plist';
+import type { ApiEnv } from '../../src/settings/environments';
 import { isDevelopment, type RestaurantSettings } from './restaurant-settings';
 
 const root = join(import.meta.dirname, '../..');
@@ -16,10 +17,15 @@ export interface NativeFolders {
   ios: string;
 }
 
-/** The keys the app reads at start-up, for both platforms; a key without a value is left out. */
-export function configurationKeys(settings: RestaurantSettings): Record<string, string> {
+export type Platform = 'android' | 'ios';
+
+/** The keys the app reads at start-up on a platform; a key without a value is left out. */
+export function configurationKeys(
+  settings: RestaurantSettings,
+  platform: Platform,
+): Record<string, string> {
   const keys = {
-    PlatteraApi: settings.environment,
+    PlatteraApi: platformEnvironment(settings.environment, platform),
     PlatteraRestaurantId: settings.restaurantId,
     PlatteraAppId: settings.oauthAppId,
     PlatteraAppSecret: settings.appSecret,
@@ -28,9 +34,19 @@ export function configurationKeys(settings: RestaurantSettings): Record<string, 
   return Object.fromEntries(Object.entries(keys).filter(([, value]) => value !== ''));
 }
 
+/**
+ * A development build talks to this machine's servers: the Android emulator reaches them under
+ * the address of development_android, the iOS simulator under localhost.
+ */
+export function platformEnvironment(environment: ApiEnv, platform: Platform): ApiEnv {
+  if (!isDevelopment(environment)) return environment;
+  return platform === 'android' ? 'development_android' : 'development';
+}
+
 /** Fresh Capacitor projects for the restaurant; `add` also copies the web content and plugins. */
 export function addPlatforms(settings: RestaurantSettings, webDir: string, folders: NativeFolders) {
-  // Android's web view refuses the sandbox's plain http unless told; release builds never are.
+  // Android's web view and the updater refuse the development servers' plain http unless told;
+  // release builds never are.
   const plainHttp = isDevelopment(settings.environment);
   const capacitorConfig = {
     appId: settings.appId,
@@ -39,6 +55,7 @@ export function addPlatforms(settings: RestaurantSettings, webDir: string, folde
     android: { path: relative(root, folders.android), allowMixedContent: plainHttp },
     ios: { path: relative(root, folders.ios) },
     server: { cleartext: plainHttp },
+    plugins: { CapacitorUpdater: { httpsOnly: !plainHttp } },
   };
   for (const platform of ['android', 'ios'] as const) {
     // Generated projects are never edited by hand, so they are made anew each time.
@@ -58,7 +75,10 @@ export function addPlatforms(settings: RestaurantSettings, webDir: string, folde
  * "007" would reach the app as a number.
  */
 export function writeAndroidSettings(settings: RestaurantSettings, androidDir: string) {
-  const keys = { ...configurationKeys(settings), AndroidVersionName: settings.version };
+  const keys = {
+    ...configurationKeys(settings, 'android'),
+    AndroidVersionName: settings.version,
+  };
   const main = join(androidDir, 'app/src/main');
   const strings = Object.entries(keys).map(
     ([key, value]) =>
@@ -86,7 +106,7 @@ export function writeAndroidSettings(settings: RestaurantSettings, androidDir: s
 export function writeIosSettings(settings: RestaurantSettings, iosDir: string) {
   edit(join(iosDir, 'App/App/Info.plist'), (xml) => {
     const info = plist.parse(xml) as plist.PlistObject;
-    Object.assign(info, configurationKeys(settings), {
+    Object.assign(info, configurationKeys(settings, 'ios'), {
       CFBundleVersion: settings.version,
       CFBundleShortVersionString: settings.version,
     });
@@ -144,8 +164,9 @@ function edit(file: string, change: (text: string) => string): void {
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 }
 
+/** Inserts `replacement` as it stands: a "$&" in it is no replacement pattern. */
 function replaceOnce(text: string, search: string | RegExp, replacement: string): string {
-  const changed = text.replace(search, replacement);
+  const changed = text.replace(search, () => replacement);
   if (changed === text) throw new Error(`Generated project changed its shape: no ${search}`);
   return changed;
 }

@@ -19,6 +19,7 @@ export interface RestaurantSettings {
   pictures: { logo: string; banner: string; icon: string };
   oauthAppId: string;
   appSecret: string;
+  /** Empty when the app asks no build server for content updates. */
   versionServerAccessToken: string;
 }
 
@@ -41,6 +42,37 @@ export function isDevelopment(environment: string): boolean {
   return environment === 'development' || environment === 'development_android';
 }
 
+/** The environment a restaurant's apps name to the build server: both development ones share it. */
+export function snapshotEnvironment(environment: ApiEnv): string {
+  return isDevelopment(environment) ? 'development' : environment;
+}
+
+/** The stores' limit for the name under an app's icon. */
+const APP_NAME_LENGTH = 30;
+const TEXT_LENGTH = 200;
+/** Server ids travel as JSON numbers: larger ones would lose digits. */
+const LARGEST_ID = BigInt(Number.MAX_SAFE_INTEGER);
+/**
+ * Android's store build number, major × 10000 + minor × 100 + patch, is one number per version
+ * only while minor and patch stay below 100 and are spelt without leading zeros; it must be
+ * above 0.
+ */
+const VERSION = /^(?!0\.0(\.0)?$)(0|[1-9]\d{0,2})\.(0|[1-9]\d?)(\.(0|[1-9]\d?))?$/;
+/** Package names are Java names: no segment may be one of its reserved words. */
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false ' +
+    'null _'
+  ).split(' '),
+);
+/** The Capacitor CLI puts the app's name into its templates as a replacement pattern. */
+const REPLACEMENT_PATTERN = /\$[$&'`\d]/;
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
 const KNOWN_KEYS = [
   'restaurantId',
   'appId',
@@ -52,6 +84,7 @@ const KNOWN_KEYS = [
   'pictures',
   'oauthAppId',
   'sandboxAppSecret',
+  'sandboxVersionServerAccessToken',
 ];
 
 /** Reads `dir/restaurant.json`; secrets come from `env`. Throws a SettingError. */
@@ -63,31 +96,26 @@ export function readRestaurantSettings(
   if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) {
     throw new SettingError('name', `"${name}" must be lowercase letters, digits and dashes`);
   }
-  const file = join(dir, 'restaurant.json');
-  if (!existsSync(file)) throw new SettingError('restaurant.json', `not found in ${dir}`);
-  const raw = parseJson(file);
+  const raw = readSettingsFile(dir);
   const unknown = Object.keys(raw).find((key) => !KNOWN_KEYS.includes(key));
   if (unknown) throw new SettingError(unknown, 'is not a setting of a restaurant');
 
-  const environment = matching(raw, 'environment', /\S/, 'a server environment');
-  if (!Object.hasOwn(apiOrigins, environment)) {
-    throw new SettingError('environment', `must be one of ${Object.keys(apiOrigins).join(', ')}`);
-  }
+  const environment = environmentOf(raw);
   const colours = group(raw, 'colours');
   const website = group(raw, 'website');
   const pictures = group(raw, 'pictures');
   return {
     name,
     restaurantId: restaurantId(raw),
-    appId: matching(
+    appId: appId(raw),
+    appName: appName(raw),
+    environment,
+    version: matching(
       raw,
-      'appId',
-      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
-      'a bundle identifier such as "com.example.cafe"',
+      'version',
+      VERSION,
+      'a version such as "1.4.2" above 0.0.0: major 0 to 999, minor and patch 0 to 99, without leading zeros',
     ),
-    appName: matching(raw, 'appName', /\S/, 'the name under the app icon'),
-    environment: environment as ApiEnv,
-    version: matching(raw, 'version', /^\d+\.\d+(\.\d+)?$/, 'a version such as "1.4.2"'),
     colours: {
       primary: matching(
         colours,
@@ -116,17 +144,89 @@ export function readRestaurantSettings(
       banner: picture(dir, pictures, 'banner', ['.jpg', '.jpeg']),
       icon: appIcon(picture(dir, pictures, 'icon', ['.png'])),
     },
-    oauthAppId: matching(raw, 'oauthAppId', /\S/, 'the OAuth client id of the app'),
+    oauthAppId: plainText(raw, 'oauthAppId', TEXT_LENGTH, 'the OAuth client id of the app'),
     appSecret: appSecret(raw, environment, env),
-    versionServerAccessToken: env[VERSION_TOKEN_VARIABLE] ?? '',
+    versionServerAccessToken: versionServerAccessToken(raw, environment, env),
   };
+}
+
+/** The server environment a restaurant's settings file names, checked as the command checks it. */
+export function readRestaurantEnvironment(dir: string): ApiEnv {
+  return environmentOf(readSettingsFile(dir));
+}
+
+function readSettingsFile(dir: string): Record<string, unknown> {
+  const file = join(dir, 'restaurant.json');
+  if (!existsSync(file)) throw new SettingError('restaurant.json', `not found in ${dir}`);
+  return parseJson(file);
+}
+
+function environmentOf(raw: Record<string, unknown>): ApiEnv {
+  const environment = matching(raw, 'environment', /\S/, 'a server environment');
+  if (!Object.hasOwn(apiOrigins, environment)) {
+    throw new SettingError('environment', `must be one of ${Object.keys(apiOrigins).join(', ')}`);
+  }
+  return environment as ApiEnv;
+}
+
+function appId(raw: Record<string, unknown>): string {
+  const id = matching(
+    raw,
+    'appId',
+    /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    'a bundle identifier such as "com.example.cafe"',
+  );
+  const keyword = id.split('.').find((segment) => JAVA_KEYWORDS.has(segment));
+  if (keyword) {
+    throw new SettingError(
+      'appId',
+      `"${keyword}" is a Java keyword, which no segment of an Android package name may be`,
+    );
+  }
+  return id;
+}
+
+function appName(raw: Record<string, unknown>): string {
+  const name = plainText(raw, 'appName', APP_NAME_LENGTH, 'the name under the app icon');
+  const pattern = REPLACEMENT_PATTERN.exec(name);
+  if (pattern) {
+    throw new SettingError(
+      'appName',
+      `"${pattern[0]}" would be read as a replacement pattern by the Capacitor CLI; a "$" may not be followed by $ & ' \` or a digit`,
+    );
+  }
+  return name;
+}
+
+/** Text that lands in the native projects' files: on one line, and of a sensible length. */
+function plainText(
+  raw: Record<string, unknown>,
+  path: string,
+  maxLength: number,
+  expected: string,
+): string {
+  const text = matching(raw, path, /\S/, expected);
+  if (CONTROL_CHARACTER.test(text)) {
+    throw new SettingError(path, 'may not hold control characters or line breaks');
+  }
+  if ([...text].length > maxLength) {
+    throw new SettingError(path, `may be at most ${maxLength} characters long`);
+  }
+  return text;
 }
 
 /** Server ids are whole numbers; the file may give one as a number or as text. */
 function restaurantId(raw: Record<string, unknown>): string {
   const value = raw['restaurantId'];
+  const expected = `a whole number from 1 to ${LARGEST_ID}, such as 17`;
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new SettingError('restaurantId', `${value} is not ${expected}`);
+  }
   const id = typeof value === 'number' ? String(value) : value;
-  return matching({ restaurantId: id }, 'restaurantId', /^[1-9]\d*$/, 'a whole number such as 17');
+  const text = matching({ restaurantId: id }, 'restaurantId', /^[1-9]\d*$/, expected);
+  if (BigInt(text) > LARGEST_ID)
+    throw new SettingError('restaurantId', `${text} is not ${expected}`);
+  return text;
 }
 
 /** The site opens in the system browser: plain http only for the sandbox's own machine. */
@@ -151,21 +251,45 @@ function appSecret(
   environment: string,
   env: Record<string, string | undefined>,
 ): string {
-  const sandboxSecret = raw['sandboxAppSecret'];
-  if (sandboxSecret !== undefined && !isDevelopment(environment)) {
-    throw new SettingError(
-      'sandboxAppSecret',
-      `only a development restaurant may keep its secret in the settings file; set ${APP_SECRET_VARIABLE} instead`,
-    );
-  }
-  const secret = env[APP_SECRET_VARIABLE] || sandboxSecret;
-  if (typeof secret !== 'string' || secret === '') {
+  const secret = secretOf(raw, 'sandboxAppSecret', APP_SECRET_VARIABLE, environment, env);
+  if (secret === '') {
     throw new SettingError(
       APP_SECRET_VARIABLE,
       "is not set: a restaurant's app secret comes from this environment variable",
     );
   }
   return secret;
+}
+
+/** The build server's token; a restaurant without one asks for no content updates. */
+function versionServerAccessToken(
+  raw: Record<string, unknown>,
+  environment: string,
+  env: Record<string, string | undefined>,
+): string {
+  const key = 'sandboxVersionServerAccessToken';
+  return secretOf(raw, key, VERSION_TOKEN_VARIABLE, environment, env);
+}
+
+/** The variable's value, else (in development only) the settings file's; empty without either. */
+function secretOf(
+  raw: Record<string, unknown>,
+  sandboxKey: string,
+  variable: string,
+  environment: string,
+  env: Record<string, string | undefined>,
+): string {
+  if (raw[sandboxKey] !== undefined && !isDevelopment(environment)) {
+    throw new SettingError(
+      sandboxKey,
+      `only a development restaurant may keep it in the settings file; set ${variable} instead`,
+    );
+  }
+  const fromVariable = env[variable];
+  if (fromVariable)
+    return plainText({ [variable]: fromVariable }, variable, TEXT_LENGTH, 'a secret');
+  if (raw[sandboxKey] === undefined) return '';
+  return plainText(raw, sandboxKey, TEXT_LENGTH, 'a development secret');
 }
 
 function parseJson(file: string): Record<string, unknown> {

@@ -83,9 +83,10 @@ function brandedIndex(html: string, settings: RestaurantSettings): string {
     `<meta name="${WEBSITE_META.domain}" content="${escapeHtml(domain)}" />`,
     `<link rel="stylesheet" href="assets/themes/${themeFile(settings)}" />`,
   ];
+  // Replacer functions: the texts go in as they stand, a "$&" in a name included.
   return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
-    .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${name}</title>`)
+    .replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`);
 }
 
 function escapeHtml(text: string): string {

@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist from 'plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SnapshotStore } from '../../server/src/build-server/snapshot-store';
 import { pngSize } from '../restaurant/png-size';
 import {
   filesContaining,
@@ -20,6 +21,8 @@ const restaurants = [
   {
     title: 'the demo restaurant',
     target: 'demo',
+    name: 'demo',
+    snapshotEnv: 'development',
     env: {} as Record<string, string>,
     // Built into native/demo inside the repository, as a developer's run would.
     out: undefined,
@@ -32,16 +35,21 @@ const restaurants = [
     assetsId: 'dev-1',
     allowsPlainHttp: true,
     pictures: join(root, 'restaurants/demo'),
+    // The emulator reaches this machine's servers under development_android, the simulator
+    // under localhost.
+    environments: { android: 'development_android', ios: 'development' },
     keys: {
-      PlatteraApi: 'development',
       PlatteraRestaurantId: '1',
       PlatteraAppId: 'sandbox-demo-app',
       PlatteraAppSecret: 'sandbox-demo-secret',
+      VersionServerAccessToken: 'sandbox-build-token',
     },
   },
   {
     title: 'a real restaurant whose secrets come from the environment',
     target: testRestaurant,
+    name: 'northside',
+    snapshotEnv: 'staging',
     env: { PLATTERA_APP_SECRET: testSecret, VERSION_SERVER_ACCESS_TOKEN: testVersionToken },
     out: mkdtempSync(join(tmpdir(), 'restaurant-northside-')),
     get outDir() {
@@ -58,8 +66,8 @@ const restaurants = [
     assetsId: 'sta-2',
     allowsPlainHttp: false,
     pictures: testRestaurant,
+    environments: { android: 'staging', ios: 'staging' },
     keys: {
-      PlatteraApi: 'staging',
       PlatteraRestaurantId: '2',
       PlatteraAppId: 'northside-noodle-bar',
       PlatteraAppSecret: testSecret,
@@ -129,7 +137,11 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     const main = join(android, 'app/src/main');
     const manifest = read(main, 'AndroidManifest.xml');
     const strings = read(main, 'res/values/native_config.xml');
-    const expected = { ...restaurant.keys, AndroidVersionName: restaurant.version };
+    const expected = {
+      ...restaurant.keys,
+      PlatteraApi: restaurant.environments.android,
+      AndroidVersionName: restaurant.version,
+    };
     for (const [key, value] of Object.entries(expected)) {
       // Each entry points at a string resource, so the app reads the value as text.
       expect(manifest).toContain(
@@ -143,10 +155,11 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
 
   it('writes each configuration key with its value into the iOS property list', () => {
     const info = plist.parse(read(ios, 'App/App/Info.plist')) as Record<string, unknown>;
-    expect(info).toMatchObject({ ...restaurant.keys, CFBundleVersion: restaurant.version });
-    if (!('VersionServerAccessToken' in restaurant.keys)) {
-      expect(info).not.toHaveProperty('VersionServerAccessToken');
-    }
+    expect(info).toMatchObject({
+      ...restaurant.keys,
+      PlatteraApi: restaurant.environments.ios,
+      CFBundleVersion: restaurant.version,
+    });
   });
 
   it("gives both apps the restaurant's app id, name and version", () => {
@@ -167,10 +180,13 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
     );
   });
 
-  it('lets only a development build reach its server over plain http', () => {
+  it('lets only a development build reach its servers over plain http', () => {
     const config = JSON.parse(read(android, 'app/src/main/assets/capacitor.config.json'));
     expect(config.android.allowMixedContent).toBe(restaurant.allowsPlainHttp);
     expect(config.server.cleartext).toBe(restaurant.allowsPlainHttp);
+    for (const { plugins } of [config, JSON.parse(read(ios, 'App/App/capacitor.config.json'))]) {
+      expect(plugins.CapacitorUpdater.httpsOnly).toBe(!restaurant.allowsPlainHttp);
+    }
   });
 
   it("runs the live updater in manual mode, without the vendor's services", () => {
@@ -253,6 +269,25 @@ describe.each(restaurants)('npm run restaurant for $title', (restaurant) => {
       expect(JSON.parse(read(web, 'version.json')).hash).toBe(cacheVersion(web));
       const theme = index.match(/<link rel="stylesheet" href="(assets\/themes\/[^"]+)"/);
       expect(existsSync(join(web, theme![1]))).toBe(true);
+    }
+  });
+
+  it('publishes its web content as the newest snapshot of its own app', async () => {
+    const storeDir = mkdtempSync(join(tmpdir(), 'snapshots-'));
+    try {
+      const outArgs = restaurant.out ? ['--out', restaurant.out] : [];
+      const publish = spawnSync(
+        join(root, 'node_modules/.bin/tsx'),
+        ['server/src/build-server/publish-snapshot.ts', restaurant.target, ...outArgs],
+        { cwd: root, encoding: 'utf8', env: { ...process.env, BUILD_SERVER_DIR: storeDir } },
+      );
+      expect(publish.stderr).toBe('');
+      const stamped = JSON.parse(read(restaurant.outDir, 'www/version.json'));
+      const app = { env: restaurant.snapshotEnv, restaurant: restaurant.name };
+      expect(await new SnapshotStore(storeDir).newest(app)).toMatchObject(stamped);
+      expect(publish.stdout).toContain(`for ${restaurant.name} on ${restaurant.snapshotEnv}.`);
+    } finally {
+      rmSync(storeDir, { recursive: true, force: true });
     }
   });
 });

@@ -29,12 +29,13 @@ export const assetHosts: Readonly<Record<Env, string>> = {
 
 const releaseBuildServer = 'https://builds.production.example';
 
-/** Build server publishing content snapshots; the release environments share one. */
-export const buildServerOrigins: Readonly<Record<Env, string>> = {
+/** Build server publishing content snapshots per `apiEnv`; the release environments share one. */
+export const buildServerOrigins: Readonly<Record<ApiEnv, string>> = {
   production: releaseBuildServer,
   hotfix: releaseBuildServer,
   staging: releaseBuildServer,
   development: 'http://localhost:9393',
+  development_android: 'http://10.0.2.2:9393',
 };
 
 /**

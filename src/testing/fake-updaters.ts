@@ -1,5 +1,9 @@
 import type { LegacyCheckAnswer, LegacyDeployGlobal } from '../app/platform/legacy-deploy';
-import type { DownloadedSnapshot, LiveUpdater } from '../app/platform/live-updater';
+import type {
+  DownloadedSnapshot,
+  LiveUpdater,
+  SnapshotArchive,
+} from '../app/platform/live-updater';
 
 /** The native updater over snapshots in memory. */
 export class FakeLiveUpdater implements LiveUpdater {
@@ -10,7 +14,12 @@ export class FakeLiveUpdater implements LiveUpdater {
   readonly failing = new Map<string, unknown>();
   /** What was asked of the plugin that changes something, in order. */
   readonly calls: string[] = [];
-  readonly downloads: { method: string; url: string; headers: Record<string, string> }[] = [];
+  readonly downloads: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    archive: SnapshotArchive;
+  }[] = [];
 
   async snapshotLoaded(): Promise<unknown> {
     this.use('snapshotLoaded');
@@ -32,13 +41,13 @@ export class FakeLiveUpdater implements LiveUpdater {
     method: string,
     url: string,
     headers: Record<string, string>,
-    hash: string,
+    archive: SnapshotArchive,
   ): Promise<unknown> {
     this.use('downloadAndExtract');
-    this.calls.push(`download ${hash}`);
-    this.downloads.push({ method, url, headers });
-    this.snapshots.push({ hash, timestamp: 100 });
-    return { id: 'bundle-' + hash };
+    this.calls.push(`download ${archive.hash}`);
+    this.downloads.push({ method, url, headers, archive });
+    this.snapshots.push({ hash: archive.hash, timestamp: 100 });
+    return { id: 'bundle-' + archive.hash };
   }
 
   async switchTo(hash: string): Promise<void> {

@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { registerErrorHandling } from '../http/errors';
 import { buildServerSettings } from './settings';
-import { isSnapshotHash, SnapshotStore } from './snapshot-store';
+import { isSnapshotHash, SnapshotStore, type RestaurantApp } from './snapshot-store';
 import { ArchiveTickets, sameSecret } from './tickets';
 
 export interface BuildServerOptions {
   store: SnapshotStore;
-  accessToken?: string;
+  /** Restaurant to the access token of its app. */
+  accessTokens?: Record<string, string>;
+  /** The origin the offered archive addresses name; the listening address without one. */
+  origin?: string;
   tickets?: ArchiveTickets;
   logger?: boolean;
 }
@@ -24,10 +29,18 @@ const lineLogger = {
 const NOT_AUTHORIZED = { error: 'Not authorized' };
 const NOT_FOUND = { error: 'Not found' };
 
-/** The development build server: offers each environment's newest published snapshot. */
+const ticketQuery = {
+  type: 'object',
+  properties: { ticket: { type: 'string' } },
+} as const;
+
+/**
+ * The development build server: offers each restaurant's app the newest snapshot published for
+ * that restaurant on its environment. The app's access token tells which restaurant it is.
+ */
 export async function buildBuildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { store } = options;
-  const accessToken = options.accessToken ?? buildServerSettings.accessToken;
+  const accessTokens = Object.entries(options.accessTokens ?? buildServerSettings.accessTokens);
   const tickets =
     options.tickets ??
     new ArchiveTickets(buildServerSettings.ticketKey, buildServerSettings.ticketSeconds);
@@ -35,6 +48,12 @@ export async function buildBuildServer(options: BuildServerOptions): Promise<Fas
     logger: options.logger ? lineLogger : false,
     logController: new LogController({ disableRequestLogging: true }),
   });
+  // Never the request's Host header: a client could make the server name any host.
+  const origin = () =>
+    options.origin ??
+    buildServerSettings.origin ??
+    `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  registerErrorHandling(app);
   await app.register(cors, {
     origin: buildServerSettings.corsOrigins,
     methods: ['GET', 'POST'],
@@ -46,31 +65,38 @@ export async function buildBuildServer(options: BuildServerOptions): Promise<Fas
     request.log.info(`${request.method} ${route} ${reply.statusCode}`);
   });
 
-  const hasToken = (request: FastifyRequest) => {
+  /** The restaurant whose token the request carries; every token is compared, found or not. */
+  const restaurantOf = (request: FastifyRequest): string | undefined => {
     const given = request.headers['access-token'];
-    return typeof given === 'string' && sameSecret(given, accessToken);
+    if (typeof given !== 'string') return undefined;
+    const matching = accessTokens.filter(([, token]) => sameSecret(given, token));
+    return matching[0]?.[0];
   };
 
   app.post<{ Params: { env: string } }>('/api/consumer/:env/version', async (request, reply) => {
-    if (!hasToken(request)) return reply.code(401).send(NOT_AUTHORIZED);
-    const { env } = request.params;
-    const newest = await store.newest(env);
+    const restaurant = restaurantOf(request);
+    if (!restaurant) return reply.code(401).send(NOT_AUTHORIZED);
+    const restaurantApp = { env: request.params.env, restaurant };
+    const newest = await store.newest(restaurantApp);
     if (!newest) return { snapshot: null };
-    const origin = `${request.protocol}://${request.host}`;
-    const path = `/api/consumer/${env}/snapshots/${newest.hash}.zip`;
-    const ticket = tickets.issue(env, newest.hash);
-    return { snapshot: { ...newest, url: `${origin}${path}?ticket=${ticket}` } };
+    const path = `/api/consumer/${restaurantApp.env}/${restaurant}/snapshots/${newest.hash}.zip`;
+    const ticket = tickets.issue(restaurantApp, newest.hash);
+    return { snapshot: { ...newest, url: `${origin()}${path}?ticket=${ticket}` } };
   });
 
-  app.get<{ Params: { env: string; archive: string }; Querystring: { ticket?: string } }>(
-    '/api/consumer/:env/snapshots/:archive',
+  app.get<{ Params: RestaurantApp & { archive: string }; Querystring: { ticket?: string } }>(
+    '/api/consumer/:env/:restaurant/snapshots/:archive',
+    { schema: { querystring: ticketQuery } },
     async (request, reply) => {
-      const { env, archive } = request.params;
+      const { env, restaurant, archive } = request.params;
+      const restaurantApp = { env, restaurant };
       const hash = archive.replace(/\.zip$/, '');
-      const ticket = request.query.ticket;
-      const allowed = hasToken(request) || (!!ticket && tickets.isValid(ticket, env, hash));
+      const { ticket } = request.query;
+      const allowed =
+        restaurantOf(request) === restaurant ||
+        (!!ticket && tickets.isValid(ticket, restaurantApp, hash));
       if (!allowed) return reply.code(401).send(NOT_AUTHORIZED);
-      const bytes = isSnapshotHash(hash) ? await store.archive(env, hash) : undefined;
+      const bytes = isSnapshotHash(hash) ? await store.archive(restaurantApp, hash) : undefined;
       if (!bytes) return reply.code(404).send(NOT_FOUND);
       return reply.type('application/zip').send(bytes);
     },

@@ -1,37 +1,63 @@
-// Publishes the built content (dist/app/browser) as the newest snapshot of an environment.
-// Usage: npm run publish-snapshot [-- --env staging]
+// Publishes a restaurant's own web content, as `npm run restaurant` made it, as the newest
+// snapshot of that restaurant's app on its environment.
+// Usage: npm run publish-snapshot -- <name | folder> [--out <dir>]
 import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { outputFolder, restaurantFolder } from '../../../scripts/restaurant/folders';
+import {
+  readRestaurantEnvironment,
+  snapshotEnvironment,
+} from '../../../scripts/restaurant/restaurant-settings';
 import { packDirectory } from './archive';
 import { buildServerSettings } from './settings';
-import { SnapshotRecord, SnapshotStore } from './snapshot-store';
+import { PublishedSnapshot, RestaurantApp, SnapshotRecord, SnapshotStore } from './snapshot-store';
 
-const contentDir = fileURLToPath(new URL('../../../dist/app/browser', import.meta.url));
-
-/** Packs the content and stores it with its own version.json record; returns that record. */
+/** Packs the content and stores it with its own version.json record for the app. */
 export async function publishSnapshot(
   store: SnapshotStore,
-  env: string,
-  dir = contentDir,
-): Promise<SnapshotRecord> {
-  const text = await readFile(`${dir}/version.json`, 'utf8').catch(() => {
-    throw new Error(`No version.json in ${dir}: run "npm run build" first.`);
+  app: RestaurantApp,
+  dir: string,
+): Promise<PublishedSnapshot> {
+  const text = await readFile(join(dir, 'version.json'), 'utf8').catch(() => {
+    throw new Error(
+      `No version.json in ${dir}: run "npm run restaurant -- ${app.restaurant}" first.`,
+    );
   });
   const { hash, label, timestamp } = JSON.parse(text) as SnapshotRecord;
-  const record = { hash, label, timestamp };
-  await store.publish(env, record, await packDirectory(dir));
-  return record;
+  return store.publish(app, { hash, label, timestamp }, await packDirectory(dir));
+}
+
+/** The restaurant's app and the content the restaurant command wrote for it. */
+export function restaurantContent(
+  nameOrFolder: string,
+  out: string | undefined,
+): { app: RestaurantApp; dir: string } {
+  const folder = restaurantFolder(nameOrFolder);
+  const restaurant = basename(folder);
+  const env = snapshotEnvironment(readRestaurantEnvironment(folder));
+  return { app: { env, restaurant }, dir: join(outputFolder(restaurant, out), 'www') };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { values } = parseArgs({ options: { env: { type: 'string', default: 'development' } } });
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: { out: { type: 'string' } },
+  });
+  if (positionals.length !== 1) {
+    console.error('Usage: npm run publish-snapshot -- <name | folder> [--out <dir>]');
+    process.exit(2);
+  }
   try {
+    const { app, dir } = restaurantContent(positionals[0]!, values.out);
     const store = new SnapshotStore(buildServerSettings.storeDir);
-    const record = await publishSnapshot(store, values.env);
-    console.log(`Published snapshot ${record.label} (${record.hash}) for ${values.env}.`);
+    const record = await publishSnapshot(store, app, dir);
+    console.log(
+      `Published snapshot ${record.label} (${record.hash}) for ${app.restaurant} on ${app.env}.`,
+    );
   } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(`Stopped: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
 }

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { sameDigest, sha256 } from '../core/secrets';
+import type { RestaurantApp } from './snapshot-store';
 
 /**
  * Short-lived permission to fetch one archive without the access token. The device's updater
@@ -13,20 +14,22 @@ export class ArchiveTickets {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(env: string, hash: string): string {
+  issue(app: RestaurantApp, hash: string): string {
     const expires = Math.floor(this.now() / 1000) + this.lifetimeSeconds;
-    return `${expires}.${this.signature(env, hash, expires)}`;
+    return `${expires}.${this.signature(app, hash, expires)}`;
   }
 
-  isValid(ticket: string, env: string, hash: string): boolean {
+  isValid(ticket: string, app: RestaurantApp, hash: string): boolean {
     const [expiresText, signature = ''] = ticket.split('.');
     const expires = Number(expiresText);
     if (!Number.isInteger(expires) || expires * 1000 <= this.now()) return false;
-    return sameSecret(signature, this.signature(env, hash, expires));
+    return sameSecret(signature, this.signature(app, hash, expires));
   }
 
-  private signature(env: string, hash: string, expires: number): string {
-    return createHmac('sha256', this.key).update(`${env}/${hash}/${expires}`).digest('hex');
+  private signature({ env, restaurant }: RestaurantApp, hash: string, expires: number): string {
+    return createHmac('sha256', this.key)
+      .update(`${env}/${restaurant}/${hash}/${expires}`)
+      .digest('hex');
   }
 }
 

@@ -1,11 +1,15 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stampVersion } from '../../../scripts/stamp-version.mjs';
-import { publishSnapshot } from '../../src/build-server/publish-snapshot';
+import { publishSnapshot, restaurantContent } from '../../src/build-server/publish-snapshot';
 import { SnapshotStore } from '../../src/build-server/snapshot-store';
 import { tempDir, writeFiles } from './support';
+
+const root = join(import.meta.dirname, '../../..');
+const testRestaurant = join(root, 'scripts/test/restaurants/northside');
 
 const CONTENT = {
   'index.html': '<app-root></app-root>',
@@ -62,16 +66,22 @@ describe('stamping the built content', () => {
 });
 
 describe('publishing a snapshot', () => {
-  it('stores the stamped content as the environment’s newest snapshot', async () => {
+  const northside = { env: 'staging', restaurant: 'northside' };
+
+  it("stores the stamped content as the restaurant's newest snapshot on its environment", async () => {
     const temp = await tempDir();
     cleanUps.push(temp.cleanUp);
     const store = new SnapshotStore(temp.dir);
     const stamped = await stampVersion(dir, { label: '155', now: 5000 });
 
-    await expect(publishSnapshot(store, 'staging', dir)).resolves.toEqual(stamped);
-    expect(await store.newest('staging')).toEqual(stamped);
-    expect(await store.newest('development')).toBeUndefined();
-    const files = unzipSync((await store.archive('staging', stamped.hash))!);
+    const published = await publishSnapshot(store, northside, dir);
+    expect(published).toEqual({ ...stamped, checksum: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(await store.newest(northside)).toEqual(published);
+    expect(await store.newest({ env: 'staging', restaurant: 'westside' })).toBeUndefined();
+    expect(await store.newest({ env: 'development', restaurant: 'northside' })).toBeUndefined();
+    const archive = (await store.archive(northside, stamped.hash))!;
+    expect(createHash('sha256').update(archive).digest('hex')).toBe(published.checksum);
+    const files = unzipSync(archive);
     expect(Object.keys(files).sort()).toEqual([
       'assets/img/logo.png',
       'index.html',
@@ -82,10 +92,45 @@ describe('publishing a snapshot', () => {
     expect(new TextDecoder().decode(files['index.html'])).toBe(CONTENT['index.html']);
   });
 
-  it('asks for a build first when the content is not stamped', async () => {
+  it('asks for the restaurant command first when the content is not stamped', async () => {
     const store = new SnapshotStore(dir);
-    await expect(publishSnapshot(store, 'development', dir)).rejects.toThrow(
-      'run "npm run build" first',
+    await expect(publishSnapshot(store, northside, dir)).rejects.toThrow(
+      'run "npm run restaurant -- northside" first',
+    );
+  });
+
+  it.each([
+    ['an environment', { env: '../up', restaurant: 'northside' }, 'is not an environment name'],
+    ['a restaurant', { env: 'staging', restaurant: 'North Side' }, 'is not a restaurant name'],
+  ])('refuses %s that names no folder of the store', async (_, app, message) => {
+    await stampVersion(dir, { label: '1' });
+    await expect(publishSnapshot(new SnapshotStore(dir), app, dir)).rejects.toThrow(message);
+  });
+});
+
+describe("a restaurant's content", () => {
+  it.each([
+    [
+      'a staging restaurant by its folder',
+      [testRestaurant, undefined],
+      'staging',
+      join(root, 'native/northside/www'),
+    ],
+    [
+      'the demo by its name, built elsewhere',
+      ['demo', '/tmp/demo-build'],
+      'development',
+      '/tmp/demo-build/www',
+    ],
+  ] as const)('of %s', (_, [target, out], env, contentDir) => {
+    const { app, dir: content } = restaurantContent(target, out);
+    expect(app).toEqual({ env, restaurant: basename(target) });
+    expect(content).toBe(contentDir);
+  });
+
+  it('names the setting that is wrong', () => {
+    expect(() => restaurantContent('no-such-restaurant', undefined)).toThrow(
+      'restaurant.json: not found',
     );
   });
 });

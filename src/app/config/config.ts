@@ -26,6 +26,8 @@ export class Config implements ServerSettings {
   appSecret: string | undefined;
   versionServerAccessToken: string | undefined;
   bundleVersion: string | undefined;
+  /** The configuration came from the native app's settings rather than the start address. */
+  isFromNativeSettings = false;
   /** None until the configuration is applied. */
   sidebarLogoUrl: string | undefined;
   bannerUrl: string | undefined;
@@ -54,6 +56,21 @@ export class Config implements ServerSettings {
     return shortEnvOf(this.env);
   }
 
+  /**
+   * The server environment of error reports and content updates. A native build names it in its
+   * settings, a browser start in its `env` parameter; development without either.
+   */
+  get deploymentApiEnv(): string {
+    const name = this.isFromNativeSettings
+      ? this.apiEnv
+      : parseUrlParams(this.startAddress())['env'];
+    return name || 'development';
+  }
+
+  get deploymentEnv(): string {
+    return envOf(this.deploymentApiEnv)!;
+  }
+
   load(): Promise<boolean> {
     if (this.devicePlatform.hasNativeBridge && this.nativeConfigReader.isAvailable) {
       console.log('[Config] NativeConfigReader is available: configuration from plist/manifest.');
@@ -70,7 +87,9 @@ export class Config implements ServerSettings {
     keys.push(this.devicePlatform.isAndroid ? 'AndroidVersionName' : 'CFBundleVersion');
     if (this.devicePlatform.hasPlugin(LIVE_UPDATER_PLUGIN)) keys.push('VersionServerAccessToken');
     try {
-      this.loadFromObject(await this.nativeConfigReader.read(keys));
+      const record = await this.nativeConfigReader.read(keys);
+      this.isFromNativeSettings = true;
+      this.loadFromObject(record);
       return true;
     } catch (error) {
       console.error("[Config] Can't load plist/manifest settings from native wrapper:", error);

@@ -54,13 +54,25 @@ describe('CapgoLiveUpdater', () => {
 
   it('files a download under the snapshot hash, and only downloads with GET', async () => {
     const { plugin, updater } = updaterWith(BUNDLES);
-    await updater.downloadAndExtract('GET', 'https://builds/x.zip', { 'Access-Token': 't' }, B);
-    expect(plugin.download).toHaveBeenCalledWith({ url: 'https://builds/x.zip', version: B });
+    const url = 'https://builds/x.zip';
+    await updater.downloadAndExtract('GET', url, { 'Access-Token': 't' }, { hash: B });
+    expect(plugin.download).toHaveBeenCalledWith({ url, version: B });
 
-    await expect(updater.downloadAndExtract('POST', 'https://builds/x.zip', {}, B)).rejects.toBe(
+    await expect(updater.downloadAndExtract('POST', url, {}, { hash: B })).rejects.toBe(
       'The updater only downloads with GET, not POST',
     );
     expect(plugin.download).toHaveBeenCalledOnce();
+  });
+
+  it("has the plugin check the download against the archive's checksum", async () => {
+    const { plugin, updater } = updaterWith(BUNDLES);
+    const checksum = 'e'.repeat(64);
+    await updater.downloadAndExtract('GET', 'https://builds/x.zip', {}, { hash: B, checksum });
+    expect(plugin.download).toHaveBeenCalledWith({
+      url: 'https://builds/x.zip',
+      version: B,
+      checksum,
+    });
   });
 
   it.each([

@@ -16,6 +16,13 @@ export interface DownloadedSnapshot {
   timestamp: number;
 }
 
+/** What the plugin files a download under, and what it checks the downloaded archive against. */
+export interface SnapshotArchive {
+  hash: string;
+  /** The archive's SHA-256 in hex; a download that differs is refused. */
+  checksum?: string;
+}
+
 /** The native updater: the snapshots on the device, downloading and switching between them. */
 export abstract class LiveUpdater {
   abstract readonly isAvailable: boolean;
@@ -23,12 +30,12 @@ export abstract class LiveUpdater {
   abstract snapshotLoaded(): Promise<unknown>;
   abstract listSnapshots(): Promise<DownloadedSnapshot[]>;
   abstract listBrokenSnapshots(): Promise<string[]>;
-  /** `hash` names the new snapshot on the device, so that it can be switched to later. */
+  /** The archive's hash names the new snapshot on the device, so it can be switched to later. */
   abstract downloadAndExtract(
     method: string,
     url: string,
     headers: Record<string, string>,
-    hash: string,
+    archive: SnapshotArchive,
   ): Promise<unknown>;
   /** The app starts again from that snapshot: the returned promise never settles then. */
   abstract switchTo(hash: string): Promise<void>;
@@ -84,11 +91,11 @@ export class CapgoLiveUpdater extends LiveUpdater {
     method: string,
     url: string,
     _headers: Record<string, string>,
-    hash: string,
+    { hash, checksum }: SnapshotArchive,
   ): Promise<unknown> {
     if (method !== 'GET')
       return Promise.reject(`The updater only downloads with GET, not ${method}`);
-    return this.updater.download({ url, version: hash });
+    return this.updater.download({ url, version: hash, ...(checksum ? { checksum } : {}) });
   }
 
   async switchTo(hash: string): Promise<void> {

@@ -129,7 +129,7 @@ class World {
 
   appDeployService(): AppDeployService {
     const plugin = new AppDeployPlugin(this.updater);
-    return new AppDeployService(this.http.send, this.services.config, plugin, this.startAddress);
+    return new AppDeployService(this.http.send, this.services.config, plugin);
   }
 
   /** The component once the platform is ready and the start-up's requests have completed. */

@@ -28,6 +28,7 @@ import { componentOf, Screen } from '../ui/lazy-screen';
 import { Modals } from '../ui/modals';
 import { Navigation } from '../ui/nav-stack';
 import { AppDeployService, SnapshotRecord } from '../update/app-deploy.service';
+import { readRunningVersion } from '../update/running-version';
 import { VersionChecker } from '../update/version-checker';
 import { SideMenu } from '../ui/side-menu';
 import { Logger } from '../core/logger';
@@ -414,15 +415,14 @@ export class AppComponent implements LoginHandler {
       () => (this.missingSettings = missingSettings(this.config)),
       (error: unknown) => this.configUnreadable(error),
     );
-    void this.appDeploy.getCurrentSnapshot().then((record) => {
-      console.log('[AppComponent] version.json has been fetch using AppDeploy:', record);
-      this.versionJson = record;
+    void readRunningVersion(this.appDeploy, this.version).then(({ snapshot, text }) => {
+      this.versionJson = snapshot;
+      this.contentVersion = text;
     });
     this.config.loaded$.subscribe((loaded) => {
       if (loaded) this.configLoaded();
     });
     this.api.notAuthorized$.subscribe(() => this.signOut());
-    void this.version.local().then((text) => (this.contentVersion = text));
   }
 
   private configLoaded(): void {

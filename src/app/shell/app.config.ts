@@ -7,7 +7,6 @@ import {
   Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import type Rollbar from 'rollbar';
 import { ApiClient } from '../api/api-client';
 import { sendWithFetch } from '../api/http-sender';
 import { StartedRequests } from '../api/started-requests';
@@ -24,7 +23,7 @@ import { OAuthData } from '../storage/oauth-data';
 import { AppDeployService } from '../update/app-deploy.service';
 import { VersionChecker } from '../update/version-checker';
 import { Config } from '../config/config';
-import { createErrorTracker, ErrorTracker, ROLLBAR, ROLLBAR_OPTIONS } from './error-tracking';
+import { createErrorTracker, ErrorTracker, ROLLBAR } from './error-tracking';
 import { GlobalErrorHandler } from './global-error-handler';
 import { Logger } from '../core/logger';
 import { provideIonic } from '../ui/ionic-setup';
@@ -33,17 +32,13 @@ import { provideIonic } from '../ui/ionic-setup';
  * The service registry: each service is one shared instance, built on first use from its
  * collaborators in constructor order.
  */
-export function appConfig(
-  errorTrackingOptions: Rollbar.Configuration,
-  startedRequests = new StartedRequests(),
-): ApplicationConfig {
+export function appConfig(startedRequests = new StartedRequests()): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
       // No global error listeners: an error that escapes every handler is the error-tracking
       // client's own to report, and both catching it would report it twice.
       provideIonic({ innerHTMLTemplatesEnabled: true }),
-      { provide: ROLLBAR_OPTIONS, useValue: errorTrackingOptions },
       {
         provide: ErrorHandler,
         useFactory: (i: Injector) => new GlobalErrorHandler(i),
@@ -58,7 +53,7 @@ export function appConfig(
 }
 
 const services: Provider[] = [
-  { provide: ROLLBAR, useFactory: createErrorTracker, deps: [ROLLBAR_OPTIONS] },
+  { provide: ROLLBAR, useFactory: (c: Config) => createErrorTracker(c), deps: [Config] },
   {
     provide: Config,
     useFactory: (r: NativeConfigReader, p: DevicePlatform) => new Config(r, p),

@@ -1,24 +1,15 @@
 import { InjectionToken } from '@angular/core';
 import type Rollbar from 'rollbar';
 import { rollbarAccessToken } from '../../settings/environments';
-import { UrlParams } from '../core/url-params';
+import type { Config } from '../config/config';
 
 /** The part of the error-tracking client the app calls. */
 export type ErrorTracker = Pick<Rollbar, 'debug' | 'info' | 'warn' | 'error'>;
 
-export const ROLLBAR_OPTIONS = new InjectionToken<Rollbar.Configuration>('rollbar options');
 export const ROLLBAR = new InjectionToken<ErrorTracker>('rollbar');
 
-/**
- * Taken from the start address rather than from the configuration, which loads later: a start
- * without `env` counts as development and reports nothing.
- */
-export function errorTrackingEnv(params: UrlParams): string {
-  return params['env'] || 'development';
-}
-
-export function errorTrackingOptions(params: UrlParams): Rollbar.Configuration {
-  const environment = errorTrackingEnv(params);
+/** Development reports nothing. */
+export function errorTrackingOptions(environment: string): Rollbar.Configuration {
   console.info(`[rollbar] Env: ${environment}`);
   return {
     accessToken: rollbarAccessToken,
@@ -73,14 +64,29 @@ function uncaughtValue(event: ErrorEvent | PromiseRejectionEvent): Rollbar.LogAr
   return 'reason' in event ? (event.reason as Rollbar.LogArgument) : (event.error ?? event.message);
 }
 
-export function createErrorTracker(options: Rollbar.Configuration): ErrorTracker {
+export type ClientLoader = (options: Rollbar.Configuration) => Promise<ErrorTracker>;
+
+const loadRollbar: ClientLoader = async (options) => {
+  const { default: Rollbar } = await import('rollbar');
+  return new Rollbar(options);
+};
+
+/**
+ * The client reports in the environment the configuration names, which a native build reads from
+ * its settings: it is made once they are in, and what comes before waits for it.
+ */
+export function createErrorTracker(config: Config, loadClient = loadRollbar): ErrorTracker {
   const tracker = new QueuedErrorTracker(window);
-  whenIdle(() =>
-    import('rollbar').then(
-      ({ default: Rollbar }) => tracker.attach(new Rollbar(options)),
-      (error: unknown) => console.error('[rollbar] The client did not load:', error),
-    ),
-  );
+  config.loaded$.subscribe((loaded) => {
+    if (!loaded) return;
+    const options = errorTrackingOptions(config.deploymentEnv);
+    whenIdle(() =>
+      loadClient(options).then(
+        (client) => tracker.attach(client),
+        (error: unknown) => console.error('[rollbar] The client did not load:', error),
+      ),
+    );
+  });
   return tracker;
 }
 

@@ -1,6 +1,8 @@
 import { FakeHttp } from '../../testing/fake-http';
+import { FakeDevicePlatform, FakeNativeConfigReader } from '../../testing/fake-platform';
 import { FakeLiveUpdater } from '../../testing/fake-updaters';
-import type { Config } from '../config/config';
+import { Config } from '../config/config';
+import { LIVE_UPDATER_PLUGIN } from '../platform/live-updater';
 import { AppDeployPlugin, AppDeployService, SnapshotRecord } from './app-deploy.service';
 
 const TOKEN = 'build-server-token-1';
@@ -8,10 +10,11 @@ const DEV_SERVER = 'http://localhost:9393';
 const VERSION_REQUEST = `POST ${DEV_SERVER}/api/consumer/development/version`;
 const RUNNING = 'a'.repeat(40);
 const NEWER = 'b'.repeat(40);
+const CHECKSUM = 'c'.repeat(64);
 
 function snapshot(
   hash: string,
-  url = `${DEV_SERVER}/api/consumer/development/snapshots/${hash}.zip`,
+  url = `${DEV_SERVER}/api/consumer/development/demo/snapshots/${hash}.zip`,
 ) {
   return { hash, label: 'label-' + hash.slice(0, 1), timestamp: 200, url };
 }
@@ -19,19 +22,33 @@ function snapshot(
 class World {
   readonly http = new FakeHttp();
   readonly updater = new FakeLiveUpdater();
-  readonly config = { versionServerAccessToken: TOKEN } as Config;
+  readonly config: Config;
 
-  constructor(readonly startAddress = 'http://localhost/?env=development') {
+  /** A browser start's configuration, from the start address. */
+  constructor(startAddress = 'http://localhost/?env=development', config?: Config) {
+    const reader = new FakeNativeConfigReader();
+    reader.isAvailable = false;
+    this.config = config ?? new Config(reader, new FakeDevicePlatform(), () => startAddress);
+    if (!config) this.config.loadFromObject({ VersionServerAccessToken: TOKEN });
     this.running(RUNNING);
   }
 
-  get service(): AppDeployService {
-    const plugin = new AppDeployPlugin(this.updater);
-    return new AppDeployService(this.http.send, this.config, plugin, this.startAddress);
+  /** A native shell's, from its settings; its start address carries no query. */
+  static async native(settings: Record<string, string>): Promise<World> {
+    const reader = new FakeNativeConfigReader({ ...settings, VersionServerAccessToken: TOKEN });
+    const device = Object.assign(new FakeDevicePlatform(), { hasNativeBridge: true });
+    device.plugins.add(LIVE_UPDATER_PLUGIN);
+    const config = new Config(reader, device, () => 'https://localhost/');
+    await config.load();
+    return new World(undefined, config);
   }
 
-  running(hash: string): this {
-    this.http.answer('GET version.json', { hash, label: '7', timestamp: 100 });
+  get service(): AppDeployService {
+    return new AppDeployService(this.http.send, this.config, new AppDeployPlugin(this.updater));
+  }
+
+  running(hash: string, timestamp = 100): this {
+    this.http.answer('GET version.json', { hash, label: '7', timestamp });
     return this;
   }
 
@@ -157,18 +174,45 @@ describe('AppDeployService', () => {
         '[AppDeploy] Could not get a list of downloaded snapshots: busy',
       ],
       [
-        'an archive offered on another origin',
-        (w) => w.offering(snapshot(NEWER, `https://elsewhere.example/${NEWER}.zip`)),
+        'an upstream hash marked as broken in capitals',
+        (w) => {
+          w.offering(snapshot(NEWER));
+          w.updater.broken = [NEWER.toUpperCase()];
+        },
         false,
         [],
-        `[AppDeploy] Refusing a snapshot archive from outside the build server: https://elsewhere.example/${NEWER}.zip`,
+        '[AppDeploy] Upstream snapshot is marked as broken so we skip it.',
       ],
       [
-        'an archive offered without an address',
-        (w) => w.offering({ hash: NEWER }),
+        'an upstream that is the running hash in capitals',
+        (w) => w.offering(snapshot(RUNNING.toUpperCase())),
         false,
         [],
-        '[AppDeploy] Refusing a snapshot archive from outside the build server: undefined',
+        '[AppDeploy] No update is needed, upstream snapshot matches installed snapshot.',
+      ],
+      [
+        'an upstream that is a broken hash in capitals',
+        (w) => {
+          w.offering(snapshot(NEWER.toUpperCase()));
+          w.updater.broken = [NEWER];
+        },
+        false,
+        [],
+        '[AppDeploy] Upstream snapshot is marked as broken so we skip it.',
+      ],
+      [
+        'a running hash in capitals',
+        (w) => w.running(NEWER.toUpperCase()).offering(snapshot(NEWER)),
+        false,
+        [],
+        '[AppDeploy] No update is needed, upstream snapshot matches installed snapshot.',
+      ],
+      [
+        'an upstream as old as the running snapshot',
+        (w) => w.running(RUNNING, 200).offering(snapshot(NEWER)),
+        true,
+        [`download ${NEWER}`, `switchTo ${NEWER}`],
+        '[AppDeploy] Upstream snapshot has been successfully downloaded:',
       ],
     ])('with %s completes with %s', async (_, arrange, result, calls, line) => {
       const world = new World();
@@ -182,8 +226,70 @@ describe('AppDeployService', () => {
       const world = new World().offering(snapshot(NEWER));
       await world.service.checkForUpdates();
       expect(world.updater.downloads).toEqual([
-        { method: 'GET', url: snapshot(NEWER).url, headers: { 'Access-Token': TOKEN } },
+        {
+          method: 'GET',
+          url: snapshot(NEWER).url,
+          headers: { 'Access-Token': TOKEN },
+          archive: { hash: NEWER, checksum: undefined },
+        },
       ]);
+    });
+
+    it("hands the plugin the archive's checksum, by which it refuses a damaged download", async () => {
+      const world = new World().offering({ ...snapshot(NEWER), checksum: CHECKSUM });
+      await world.service.checkForUpdates();
+      expect(world.updater.downloads.map((download) => download.archive)).toEqual([
+        { hash: NEWER, checksum: CHECKSUM },
+      ]);
+    });
+
+    // Answers from the build server's own origin that would put other content on the device.
+    it.each<[string, Partial<SnapshotRecord>, string]>([
+      [
+        'a hash that names no snapshot',
+        snapshot('../../builtin'),
+        'its hash is not 40 lowercase hexadecimal characters',
+      ],
+      [
+        'a hash of other characters',
+        snapshot('g'.repeat(40)),
+        'its hash is not 40 lowercase hexadecimal characters',
+      ],
+      ['a hash that is no text', { ...snapshot(NEWER), hash: 42 as unknown as string }, 'its hash'],
+      [
+        'a snapshot older than the running one',
+        { ...snapshot(NEWER), timestamp: 99 },
+        'it is older than the running snapshot',
+      ],
+      [
+        'a snapshot without a timestamp',
+        { ...snapshot(NEWER), timestamp: undefined },
+        'it is older than the running snapshot',
+      ],
+      [
+        'an archive on another origin',
+        snapshot(NEWER, `https://elsewhere.example/${NEWER}.zip`),
+        'its archive is not on the build server',
+      ],
+      [
+        'an archive on a look-alike origin',
+        snapshot(NEWER, `http://localhost:9393.elsewhere.example/${NEWER}.zip`),
+        'its archive is not on the build server',
+      ],
+      ['an archive without an address', { hash: NEWER, timestamp: 200 }, 'its archive'],
+      [
+        'a checksum that is no SHA-256',
+        { ...snapshot(NEWER), checksum: 'abc' },
+        'its checksum is not 64 lowercase hexadecimal characters',
+      ],
+    ])('refuses %s and says why', async (_, offered, reason) => {
+      const world = new World().offering(offered);
+      await expect(world.service.checkForUpdates()).resolves.toBe(false);
+      expect(world.updater.calls).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining(`[AppDeploy] Refusing the upstream snapshot: ${reason}`),
+        offered,
+      );
     });
 
     it('asks nothing of the build server or the plugin without the plugin', async () => {
@@ -235,15 +341,30 @@ describe('AppDeployService', () => {
     });
 
     it.each([
-      ['no env parameter', 'http://localhost/?PlatteraApi=development', DEV_SERVER, 'development'],
+      ['no env parameter', 'http://localhost/?PlatteraApi=staging', DEV_SERVER, 'development'],
       ['an empty env', 'http://localhost/?env=', DEV_SERVER, 'development'],
       ['staging', 'http://localhost/?env=staging', 'https://builds.production.example', 'staging'],
-    ])('with %s asks %s', async (_, address, origin, env) => {
+    ])('in a browser, with %s asks %s', async (_, address, origin, env) => {
       const world = new World(address);
       await world.service.fetchUpstreamSnapshot();
       expect(world.http.requests.map((r) => r.url)).toEqual([
         `${origin}/api/consumer/${env}/version`,
       ]);
+    });
+
+    it.each([
+      ['production', 'https://builds.production.example', 'production'],
+      ['staging', 'https://builds.production.example', 'staging'],
+      // The Android emulator reaches this machine under its own address.
+      ['development_android', 'http://10.0.2.2:9393', 'development'],
+      ['development', DEV_SERVER, 'development'],
+    ])('in a native shell configured for %s asks %s', async (apiEnv, origin, env) => {
+      const world = await World.native({ PlatteraApi: apiEnv });
+      await world.service.fetchUpstreamSnapshot();
+      const [request] = world.http.requests;
+      expect(request.url).toBe(`${origin}/api/consumer/${env}/version`);
+      expect(request.body).toBe(JSON.stringify({ environment: env }));
+      expect(request.headers).toContainEqual(['Access-Token', TOKEN]);
     });
 
     it('sends nothing for an environment without a build server', async () => {

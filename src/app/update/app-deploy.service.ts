@@ -2,9 +2,13 @@ import { buildServerOrigins } from '../../settings/environments';
 import { settingFor } from '../../settings/setting-for';
 import { successBody, type HttpSender } from '../api/http-sender';
 import type { WireRequest } from '../api/wire-request';
-import { CapgoLiveUpdater, DownloadedSnapshot, LiveUpdater } from '../platform/live-updater';
+import {
+  CapgoLiveUpdater,
+  DownloadedSnapshot,
+  LiveUpdater,
+  type SnapshotArchive,
+} from '../platform/live-updater';
 import type { Config } from '../config/config';
-import { parseUrlParams } from '../core/url-params';
 
 /** A build of the app's content, as its own version.json and the build server describe it. */
 export interface SnapshotRecord {
@@ -15,14 +19,21 @@ export interface SnapshotRecord {
   timestamp: number;
   /** Where the build server serves the snapshot's archive. */
   url?: string;
+  /** The SHA-256 of that archive, in hex, by which the plugin refuses a damaged download. */
+  checksum?: string;
+}
+
+/** Lowercase hex of that many characters: 40 for a snapshot hash, 64 for a checksum. */
+function isHex(value: unknown, length: number): boolean {
+  return typeof value === 'string' && value.length === length && /^[0-9a-f]*$/.test(value);
 }
 
 /** The snapshots kept on the device are fewer than this plus one after a clean-up. */
 const SNAPSHOTS_KEPT = 3;
 
-/** The build server's environment: the start address's `env`, else development. */
-export function buildServerEnv(startAddress: string): string {
-  return parseUrlParams(startAddress)['env'] || 'development';
+/** Hashes are lowercase hex, but a plugin or an older build may spell them otherwise. */
+function sameHash(a: unknown, b: unknown): boolean {
+  return String(a).toLowerCase() === String(b).toLowerCase();
 }
 
 /** The native updater's calls; each fails while no plugin is installed. */
@@ -53,9 +64,9 @@ export class AppDeployPlugin {
     method: string,
     url: string,
     headers: Record<string, string>,
-    hash: string,
+    archive: SnapshotArchive,
   ): Promise<unknown> {
-    return this.call((plugin) => plugin.downloadAndExtract(method, url, headers, hash));
+    return this.call((plugin) => plugin.downloadAndExtract(method, url, headers, archive));
   }
 
   switchTo(hash: string): Promise<void> {
@@ -72,19 +83,23 @@ export class AppDeployPlugin {
   }
 }
 
-/** Keeps the app's content at the build server's newest snapshot for its environment. */
+/**
+ * Keeps the app's content at the build server's newest snapshot for its restaurant's app. The
+ * server is the environment's where the configuration names it, so the check runs once it is in.
+ */
 export class AppDeployService {
-  readonly env: string;
-  readonly serverHost: string | undefined;
-
   constructor(
     readonly http: HttpSender,
     readonly config: Config,
     readonly plugin = new AppDeployPlugin(),
-    startAddress = location.href,
-  ) {
-    this.env = buildServerEnv(startAddress);
-    this.serverHost = settingFor(buildServerOrigins, this.env);
+  ) {}
+
+  get env(): string {
+    return this.config.deploymentEnv;
+  }
+
+  get serverHost(): string | undefined {
+    return settingFor(buildServerOrigins, this.config.deploymentApiEnv);
   }
 
   async snapshotLoaded(): Promise<boolean> {
@@ -114,14 +129,19 @@ export class AppDeployService {
     }
     const broken = await this.plugin.listBrokenSnapshots();
     console.log('[AppDeploy] Broken snapshots:', broken);
-    if (broken.includes(upstream.hash)) {
+    if (broken.some((hash) => sameHash(hash, upstream.hash))) {
       console.info('[AppDeploy] Upstream snapshot is marked as broken so we skip it.');
       return false;
     }
-    if (upstream.hash === current.hash) {
+    if (sameHash(upstream.hash, current.hash)) {
       console.info(
         '[AppDeploy] No update is needed, upstream snapshot matches installed snapshot.',
       );
+      return false;
+    }
+    const refusal = this.refusalOf(upstream, current);
+    if (refusal) {
+      console.error(`[AppDeploy] Refusing the upstream snapshot: ${refusal}.`, upstream);
       return false;
     }
     if (!(await this.downloadUpstreamSnapshot(upstream))) return false;
@@ -164,7 +184,7 @@ export class AppDeployService {
       console.error('[AppDeploy] Could not get a list of downloaded snapshots:', failure);
       return false;
     }
-    if (downloaded.some((each) => each.hash === snapshot.hash)) {
+    if (downloaded.some((each) => sameHash(each.hash, snapshot.hash))) {
       console.info(
         '[AppDeploy] Upstream snapshot is already downloaded, no need to download it again.',
       );
@@ -180,17 +200,10 @@ export class AppDeployService {
     }
   }
 
-  /** Content runs on the device unchecked, so it only ever comes from the build server itself. */
   downloadAndExtract(snapshot: SnapshotRecord): Promise<unknown> {
-    if (!this.isOnBuildServer(snapshot.url)) {
-      console.error(
-        '[AppDeploy] Refusing a snapshot archive from outside the build server:',
-        snapshot.url,
-      );
-      return Promise.reject(`The snapshot archive is not on the build server: ${snapshot.url}`);
-    }
     const headers = { 'Access-Token': this.accessToken };
-    return this.plugin.downloadAndExtract('GET', snapshot.url!, headers, snapshot.hash);
+    const { hash, checksum } = snapshot;
+    return this.plugin.downloadAndExtract('GET', snapshot.url!, headers, { hash, checksum });
   }
 
   /** Deletes all but the newest downloaded snapshots, never the running one. */
@@ -243,6 +256,23 @@ export class AppDeployService {
       ['Accept', 'application/json'],
       ['Access-Token', this.accessToken],
     ];
+  }
+
+  /**
+   * Why the build server's answer is not taken: content runs on the device unchecked, so it only
+   * comes from the build server itself, under a name the plugin can file, and never goes back to
+   * an older snapshot than the running one.
+   */
+  private refusalOf(upstream: SnapshotRecord, current: SnapshotRecord): string | undefined {
+    if (!isHex(upstream.hash, 40)) return 'its hash is not 40 lowercase hexadecimal characters';
+    if (typeof upstream.timestamp !== 'number' || !(upstream.timestamp >= current.timestamp)) {
+      return 'it is older than the running snapshot';
+    }
+    if (!this.isOnBuildServer(upstream.url)) return 'its archive is not on the build server';
+    if (upstream.checksum !== undefined && !isHex(upstream.checksum, 64)) {
+      return 'its checksum is not 64 lowercase hexadecimal characters';
+    }
+    return undefined;
   }
 
   private isOnBuildServer(url: string | undefined): boolean {

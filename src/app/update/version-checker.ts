@@ -6,8 +6,7 @@ import {
   LegacyDeployGlobal,
   legacyDeployGlobal,
 } from '../platform/legacy-deploy';
-import { splitAddress } from '../core/url-params';
-import { buildServerEnv } from './app-deploy.service';
+import { parseUrlParams, splitAddress } from '../core/url-params';
 
 const CHANNEL = 'consumer';
 const VERSIONS_KEPT = 3;
@@ -91,7 +90,7 @@ export class VersionChecker {
     readonly plugin = new LegacyDeployPlugin(),
     private readonly startAddress = location.href,
   ) {
-    this.env = buildServerEnv(startAddress);
+    this.env = parseUrlParams(startAddress)['env'] || 'development';
     this.baseUrl = settingFor(buildServerOrigins, this.env);
   }
 

@@ -25,7 +25,8 @@ const forbidden = {
 
 // The server's folders, top to bottom: routes and gateway (the card gateway's own host), http,
 // domain, then sandbox (the controls the domain reads) and store, seed, and core with
-// settings.ts. build-server/ is a server of its own, sharing only core/ and settings.ts. Above
+// settings.ts. build-server/ is a server of its own, sharing only http/ (the error answers),
+// core/ and settings.ts. Above
 // them all sit app.ts, main.ts and services.ts, which put the server together.
 const serverForbidden = {
   routes: ['gateway', 'store', 'seed', 'build-server'],
@@ -35,7 +36,7 @@ const serverForbidden = {
   sandbox: ['routes', 'gateway', 'http', 'domain', 'store', 'seed', 'build-server'],
   store: ['routes', 'gateway', 'http', 'domain', 'sandbox', 'build-server'],
   seed: ['routes', 'gateway', 'http', 'domain', 'sandbox', 'store', 'build-server'],
-  'build-server': ['routes', 'gateway', 'http', 'domain', 'sandbox', 'store', 'seed'],
+  'build-server': ['routes', 'gateway', 'domain', 'sandbox', 'store', 'seed'],
 };
 
 /** An import of a file in the folder, from anywhere: `../services/cart`. */

@@ -146,7 +146,7 @@ describe('npm run restaurant with a missing or invalid setting', () => {
     // Ids travel as JSON numbers, which hold whole numbers exactly up to 2^53 - 1.
     { setting: 'restaurantId', value: 1e30, says: 'from 1 to 9007199254740991' },
     { setting: 'restaurantId', value: '1' + '0'.repeat(30), says: 'from 1 to 9007199254740991' },
-    { setting: 'restaurantId', value: 9007199254740993, says: 'from 1 to 9007199254740991' },
+    { setting: 'restaurantId', value: 2 ** 53, says: 'from 1 to 9007199254740991' },
   ])('stops at $setting $value: it says $says', ({ setting, value, says }) => {
     const run = runWith((s) => (s[setting] = value), realSecret);
     expect(run.status).toBe(1);

@@ -1,135 +1,54 @@
-import { ElementRef, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { ApiClient } from '../api/api-client';
-import { AppLifecycle } from '../platform/app-lifecycle';
 import { BrowserOpener } from '../platform/browser-opener';
 import { DevicePlatform } from '../platform/device-platform';
-import { KeyboardControl } from '../platform/keyboard-control';
-import { QuickActions } from '../platform/quick-actions';
-import { SplashScreenControl } from '../platform/splash-screen-control';
-import { StatusBarControl } from '../platform/status-bar-control';
-import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { Repo } from '../services/repo';
-import { OAuthData } from '../storage/oauth-data';
+import { Session } from '../services/session';
 import { CheckoutPage } from '../pages/checkout-page/checkout-page';
 import { HomePage } from '../pages/home-page/home-page';
 import { LoginStep1Page } from '../pages/sign-in/login-step1-page/login-step1-page';
 import { PaymentMethodsPage } from '../pages/payment-methods-page/payment-methods-page';
 import { screens } from '../pages/screens';
 import { OrderItem } from '../models/order-item';
-import { Logger, MessageTracker } from '../core/logger';
 import { Alerts } from '../ui/alerts';
 import { Modals } from '../ui/modals';
-import { AppDeployPlugin, AppDeployService } from '../update/app-deploy.service';
-import { LegacyDeployPlugin, VersionChecker } from '../update/version-checker';
+import { UpdateCoordinator } from '../update/update-coordinator';
 import { SideMenu } from '../ui/side-menu';
 import { defaultWebsite } from '../../settings/environments';
-import {
-  FakeAppLifecycle,
-  FakeBrowserOpener,
-  FakeKeyboard,
-  FakeQuickActions,
-  FakeSplashScreen,
-  FakeStatusBar,
-} from '../../testing/fake-device-plugins';
-import { FakeHttp, textFile } from '../../testing/fake-http';
+import { FakeBrowserOpener } from '../../testing/fake-device-plugins';
 import { fakeIdleMoments } from '../../testing/fake-idle';
 import { settle } from '../../testing/fake-ordering';
 import { FakeDevicePlatform } from '../../testing/fake-platform';
-import { FakeAlerts, FakeModals, FakeNavigation, FakeSideMenu } from '../../testing/fake-ui';
+import { FakeAlerts, FakeModals, FakeSideMenu } from '../../testing/fake-ui';
 import {
   customerRecord,
   dataRecord,
   menuItem,
   restaurantRecord,
 } from '../../testing/menu-fixtures';
-import { FakeLegacyDeploy, FakeLiveUpdater } from '../../testing/fake-updaters';
-import { shellServices, ShellServices, signIn, START_ADDRESS } from '../../testing/shell-services';
+import { signIn, START_ADDRESS } from '../../testing/shell-services';
+import { GUEST_TOKEN, RUNNING, ShellWorld } from '../../testing/shell-world';
 import { Config } from '../config/config';
 import { AppComponent } from './app.component';
-import { DeviceSetup } from './device-setup';
+import { MainStack } from './main-stack';
 import { PREFETCH_ORDER } from './prefetch';
-import { QUICK_ACTIONS, QuickActionsSetup } from './quick-actions-setup';
+import { StartUpSequence } from './start-up-sequence';
 
-const GUEST_TOKEN = { access_token: 'guest-token' };
-const RUNNING = { hash: '9974898'.padEnd(40, 'a'), label: '155', timestamp: 100 };
-const NEWER = { ...RUNNING, hash: 'f'.repeat(40), label: '156' };
-const VERSION_REQUEST = 'POST http://localhost:9393/api/consumer/development/version';
-
-class World {
-  readonly device: FakeDevicePlatform;
-  readonly services: ShellServices;
-  readonly navigation = new FakeNavigation();
+class World extends ShellWorld {
   readonly alerts = new FakeAlerts();
   readonly modals = new FakeModals();
-  readonly quickActions = new FakeQuickActions();
   readonly browser = new FakeBrowserOpener();
-  readonly statusBar = new FakeStatusBar();
-  readonly lifecycle = new FakeAppLifecycle();
-  readonly splash = new FakeSplashScreen();
-  readonly keyboard = new FakeKeyboard();
-  /** The content's own files and the build server. */
-  readonly http = new FakeHttp()
-    .answer('GET version.json', RUNNING)
-    .answer('GET version', textFile('c0ffee1234567\n'));
-  /** Absent, as in a browser, until a test installs it. */
-  readonly updater = Object.assign(new FakeLiveUpdater(), { isAvailable: false });
-  legacy: FakeLegacyDeploy | undefined;
   readonly sideMenu = new FakeSideMenu();
-  /** What reached error tracking: level, message and payload. */
-  readonly tracked: [string, string, Record<string, unknown>][] = [];
-  readonly logger: Logger;
 
-  constructor(
-    private readonly startAddress = START_ADDRESS,
-    device: Partial<FakeDevicePlatform> = {},
-  ) {
-    this.device = Object.assign(new FakeDevicePlatform(), device);
-    this.services = shellServices(startAddress, this.device);
-    this.services.api.resolve('guestLogin', GUEST_TOKEN);
-    const track =
-      (level: string) =>
-      (message: string, payload: Record<string, unknown>): void =>
-        void this.tracked.push([level, message, payload]);
-    const tracker: MessageTracker = {
-      debug: track('debug'),
-      info: track('info'),
-      warn: track('warn'),
-      error: track('error'),
-    };
-    this.logger = new Logger(this.services.config, tracker);
+  constructor(startAddress = START_ADDRESS, device: Partial<FakeDevicePlatform> = {}) {
+    super(startAddress, device);
   }
 
-  /** The build server's requests: the update checks that reached it. */
-  get buildServerRequests(): number {
-    return this.http.requests.filter((r) => r.url.startsWith('http://localhost:9393')).length;
-  }
-
-  installUpdater(offered: object | null = RUNNING): this {
-    this.updater.isAvailable = true;
-    this.http.answer(VERSION_REQUEST, JSON.stringify({ snapshot: offered }));
-    return this;
-  }
-
-  installLegacyDeploy(): FakeLegacyDeploy {
-    this.legacy = new FakeLegacyDeploy();
-    return this.legacy;
-  }
-
-  get nav() {
-    return this.navigation.stack;
-  }
-
-  versionChecker(): VersionChecker {
-    const plugin = new LegacyDeployPlugin(this.legacy);
-    return new VersionChecker(this.http.send, plugin, this.startAddress);
-  }
-
-  appDeployService(): AppDeployService {
-    const plugin = new AppDeployPlugin(this.updater);
-    return new AppDeployService(this.http.send, this.services.config, plugin);
+  session(): Session {
+    const s = this.services;
+    return new Session(s.api.asApiClient(), s.oauth, s.repo, s.cart);
   }
 
   /** The component once the platform is ready and the start-up's requests have completed. */
@@ -138,23 +57,17 @@ class World {
     const app = new AppComponent(
       this.device,
       s.config,
-      s.oauth,
-      s.cart,
       s.repo,
-      s.api.asApiClient(),
       s.currentCustomer,
+      this.session(),
       this.alerts,
       this.modals,
-      this.versionChecker(),
-      this.appDeployService(),
-      this.navigation,
-      new QuickActionsSetup(this.device, s.config, this.quickActions),
+      this.startUpSequence(),
+      this.updates,
+      this.mainStack,
       this.browser,
-      new DeviceSetup(this.device, this.statusBar, this.keyboard, this.lifecycle, this.splash),
       this.sideMenu,
-      this.logger,
     );
-    app.navElement = new ElementRef(document.createElement('ion-nav'));
     await settle();
     return app;
   }
@@ -170,28 +83,22 @@ function openSideMenu(fixture: ComponentFixture<AppComponent>): void {
 /** The component drawn by Angular, over the world's fakes, before the platform is ready. */
 function renderApp(world: World): ComponentFixture<AppComponent> {
   const s = world.services;
+  world.drawMainStack();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: DevicePlatform, useValue: world.device },
       { provide: Config, useValue: s.config },
-      { provide: OAuthData, useValue: s.oauth },
-      { provide: Cart, useValue: s.cart },
       { provide: Repo, useValue: s.repo },
-      { provide: ApiClient, useValue: s.api.asApiClient() },
       { provide: CurrentCustomer, useValue: s.currentCustomer },
+      { provide: Session, useValue: world.session() },
       { provide: Alerts, useValue: world.alerts },
       { provide: Modals, useValue: world.modals },
-      { provide: QuickActions, useValue: world.quickActions },
+      { provide: StartUpSequence, useValue: world.startUpSequence() },
+      { provide: UpdateCoordinator, useValue: world.updates },
+      { provide: MainStack, useValue: world.mainStack },
       { provide: BrowserOpener, useValue: world.browser },
-      { provide: StatusBarControl, useValue: world.statusBar },
-      { provide: AppLifecycle, useValue: world.lifecycle },
-      { provide: SplashScreenControl, useValue: world.splash },
-      { provide: KeyboardControl, useValue: world.keyboard },
-      { provide: VersionChecker, useValue: world.versionChecker() },
-      { provide: AppDeployService, useValue: world.appDeployService() },
       { provide: SideMenu, useValue: world.sideMenu },
-      { provide: Logger, useValue: world.logger },
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
@@ -221,56 +128,32 @@ describe('AppComponent', () => {
       expect(world.services.config.loaded$.value).toBe(false);
     });
 
-    it('restores the session, registers itself for sign-ins and makes the home screen root', async () => {
-      await world.services.appStorage.setItem(
-        'oauthData',
-        JSON.stringify({ access_token: 'kept' }),
-      );
+    it('registers itself for sign-ins and makes the home screen root', async () => {
       const app = await world.start();
-      expect(world.services.oauth.accessToken).toBe('kept');
       expect(world.services.currentCustomer.loginService).toBe(app);
       expect(app.rootPage).toBe(HomePage);
     });
 
-    it('shows the keyboard accessory bar and applies the configuration', async () => {
+    it('applies the configuration', async () => {
       const app = await world.start();
-      expect(world.keyboard.accessoryBarHidden).toBe(false);
-      expect(world.services.config.loaded$.value).toBe(true);
-      expect(app.sidebarLogoUrl).toBe('assets/restaurants/dev-1/sidebar-logo.png');
+      expect(app.sidebarLogoUrl()).toBe('assets/restaurants/dev-1/sidebar-logo.png');
       expect(app.isConfigured).toBe(true);
-    });
-
-    it('hides the splash screen once configured, as no updater is installed', async () => {
-      await world.start();
-      expect(world.splash.calls).toEqual(['hide']);
-    });
-
-    it.each([
-      ['iOS', { isIOS: true }, false, '000000'],
-      ['Android', { isAndroid: true }, false, undefined],
-      ['iOS with the AppDeploy plugin', { isIOS: true }, true, undefined],
-    ])('on %s the status bar is %s', async (_, device, hasUpdater, color) => {
-      world = new World(START_ADDRESS, device);
-      if (hasUpdater) world.installUpdater();
-      await world.start();
-      expect(world.statusBar.solidColor).toBe(color);
     });
 
     it('labels the version with the bundle version and the running snapshot', async () => {
       world = new World(START_ADDRESS + '&CFBundleVersion=1.4.2');
       const app = await world.start();
-      expect(app.versionJson).toEqual(RUNNING);
-      expect(app.contentVersion).toBe('c0ffee1234567');
       expect(app.currentVersion).toBe('v1.4.2/155 (9974898)');
     });
 
     it('follows the restaurant for the delivery and card entries on every menu load', async () => {
       const app = await world.start();
-      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([false, false]);
+      const entries = () => [app.isDeliveryEnabled(), app.areCreditCardsEnabled()];
+      expect(entries()).toEqual([false, false]);
 
       world.services.api.resolve('loadData', dataRecord());
       await world.services.repo.loadMenu();
-      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([true, true]);
+      expect(entries()).toEqual([true, true]);
 
       world.services.api.resolve(
         'loadData',
@@ -279,205 +162,24 @@ describe('AppComponent', () => {
         }),
       );
       await world.services.repo.loadMenu();
-      expect([app.isDeliveryEnabled, app.areCreditCardsEnabled]).toEqual([false, false]);
+      expect(entries()).toEqual([false, false]);
     });
-  });
 
-  describe('without a usable configuration', () => {
-    it('names the settings missing from the start address', async () => {
-      world = new World('http://localhost:8100/?PlatteraApi=development&PlatteraAppId=x');
+    it.each<[string, () => World]>([
+      ['missing settings', () => new World('http://localhost:8100/?PlatteraApi=development')],
+      [
+        'settings that cannot be read',
+        () => {
+          const w = new World(START_ADDRESS, { hasNativeBridge: true });
+          w.services.nativeConfigReader.isAvailable = true;
+          w.services.nativeConfigReader.error = { code: 1 };
+          return w;
+        },
+      ],
+    ])('is not configured with %s', async (_, unconfigured) => {
+      world = unconfigured();
       const app = await world.start();
       expect(app.isConfigured).toBe(false);
-      expect(app.missingSettings).toEqual([
-        'PlatteraRestaurantId (the restaurant id)',
-        'PlatteraAppSecret (the app secret)',
-      ]);
-    });
-
-    it('says the settings could not be read and hides the splash screen', async () => {
-      world = new World(START_ADDRESS, { hasNativeBridge: true });
-      world.services.nativeConfigReader.isAvailable = true;
-      world.services.nativeConfigReader.error = { code: 1 };
-      const app = await world.start();
-      expect(app.isConfigured).toBe(false);
-      expect(app.isConfigUnreadable).toBe(true);
-      expect(app.missingSettings).toHaveLength(4);
-      expect(world.splash.calls).toEqual(['hide']);
-      expect(world.tracked).toEqual([
-        [
-          'error',
-          "[AppComponent] Can't read the native settings.",
-          { env: undefined, restaurantId: undefined, appVersion: undefined, error: { code: 1 } },
-        ],
-      ]);
-    });
-  });
-
-  describe('content updates', () => {
-    /** Lets the start-up's update check run to its end. */
-    const checked = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const offeredNewer = { ...NEWER, url: 'http://localhost:9393/archives/156.zip' };
-
-    it('tells both updaters that the content has started', async () => {
-      const legacy = world.installUpdater().installLegacyDeploy();
-      await world.start();
-      expect(world.updater.calls[0]).toBe('snapshotLoaded');
-      expect(legacy.calls[0]).toBe('loaded');
-    });
-
-    it.each<[string, (world: World) => void, string[], string[], number]>([
-      ['neither plugin', () => undefined, ['hide'], [], 0],
-      ['the updater and nothing newer', (w) => w.installUpdater(RUNNING), ['hide'], [], 1],
-      [
-        'the updater and a newer snapshot',
-        (w) => w.installUpdater(offeredNewer),
-        [],
-        [`download ${NEWER.hash}`, `switchTo ${NEWER.hash}`],
-        1,
-      ],
-      [
-        'the legacy plugin, up to date',
-        (w) =>
-          (w.installLegacyDeploy().checkAnswer = { version: { hash: 'c0ffee1234567', name: '7' } }),
-        ['hide'],
-        [],
-        0,
-      ],
-      [
-        'the legacy plugin, redirecting to a newer version',
-        (w) => (w.installLegacyDeploy().checkAnswer = { version: { hash: 'new', name: '8' } }),
-        [],
-        [],
-        0,
-      ],
-      [
-        'both plugins and nothing newer',
-        (w) => (w.installUpdater(RUNNING).installLegacyDeploy().checkAnswer = 'false'),
-        ['hide', 'hide'],
-        [],
-        1,
-      ],
-    ])('with %s the splash screen gets %o', async (_, arrange, splash, changes, requests) => {
-      arrange(world);
-      await world.start();
-      await checked();
-      expect(world.splash.calls).toEqual(splash);
-      expect(world.updater.calls.filter((call) => call !== 'snapshotLoaded')).toEqual(changes);
-      expect(world.buildServerRequests).toBe(requests);
-    });
-
-    it('clears old snapshots once nothing newer is offered', async () => {
-      world.installUpdater(RUNNING);
-      world.updater.snapshots = [1, 2, 3, 4].map((n) => ({ hash: `old-${n}`, timestamp: n }));
-      await world.start();
-      await checked();
-      expect(world.updater.calls).toEqual(['snapshotLoaded', 'delete old-1']);
-      expect(console.log).toHaveBeenCalledWith('[AppComponent] Old snapshots deleted:', [
-        { hash: 'old-1', timestamp: 1 },
-      ]);
-    });
-
-    it.each<[string, (world: World) => void, unknown]>([
-      [
-        'the running snapshot',
-        (w) => w.http.fail('GET version.json', 404),
-        'version.json answered with status 404',
-      ],
-      [
-        'the broken snapshots',
-        (w) => w.updater.failing.set('listBrokenSnapshots', 'plugin error'),
-        'plugin error',
-      ],
-    ])(
-      'a failed read of %s leaves the splash screen up and skips the legacy check',
-      async (_, breakIt, failure) => {
-        const legacy = world.installUpdater().installLegacyDeploy();
-        const app = await world.start();
-        await checked();
-        const [splashCalls, legacyCalls] = [world.splash.calls.length, legacy.calls.length];
-
-        breakIt(world);
-        await expect(app.checkForUpdates()).rejects.toBe(failure);
-        expect(world.splash.calls).toHaveLength(splashCalls);
-        expect(legacy.calls).toHaveLength(legacyCalls);
-      },
-    );
-
-    it('checks again on every resume', async () => {
-      world.installUpdater();
-      await world.start();
-      await checked();
-      world.lifecycle.resume();
-      await checked();
-      world.lifecycle.resume();
-      await checked();
-      expect(world.buildServerRequests).toBe(3);
-    });
-
-    it('a check asked for while one runs joins it', async () => {
-      world.installUpdater();
-      const answer = world.http.hold(VERSION_REQUEST);
-      const app = await world.start();
-      await checked();
-      world.lifecycle.resume();
-      const joined = app.checkForUpdates();
-      expect(world.buildServerRequests).toBe(1);
-
-      answer.next(JSON.stringify({ snapshot: RUNNING }));
-      await joined;
-      expect(world.splash.calls).toEqual(['hide']);
-
-      world.http.answer(VERSION_REQUEST, JSON.stringify({ snapshot: RUNNING }));
-      await app.checkForUpdates();
-      expect(world.buildServerRequests).toBe(2);
-    });
-
-    it('a legacy download that never completes holds up no later check, nor runs twice', async () => {
-      world = new World(START_ADDRESS, { isIOS: true });
-      const legacy = world.installUpdater(RUNNING).installLegacyDeploy();
-      legacy.checkAnswer = { version: { hash: 'new', name: '8' } };
-      legacy.downloadAnswers = ['10%'];
-      await world.start();
-      await checked();
-
-      world.lifecycle.pause();
-      world.lifecycle.resume();
-      await checked();
-      expect(world.buildServerRequests).toBe(2);
-      expect(world.splash.isShown).toBe(false);
-      expect(legacy.calls.filter((call) => call === 'download')).toHaveLength(1);
-    });
-  });
-
-  describe('pause and resume', () => {
-    it.each([
-      ['iOS', { isIOS: true }, ['hide', 'show']],
-      ['Android', { isAndroid: true }, ['hide']],
-    ])(
-      'on %s a pause clears isMenuLoaded; the splash screen covers the app except on Android',
-      async (_, device, splash) => {
-        world = new World(START_ADDRESS, device);
-        await world.start();
-        world.services.repo.isMenuLoaded = true;
-
-        world.lifecycle.pause();
-        expect(world.services.repo.isMenuLoaded).toBe(false);
-        expect(world.splash.calls).toEqual(splash);
-      },
-    );
-
-    it('a resume puts a new home screen alone on the stack and leaves rootPage as it was', async () => {
-      const app = await world.start();
-      app.pageClick('paymentMethods');
-      world.lifecycle.pause();
-      world.lifecycle.resume();
-      // The chosen screen's code arrives after the resume: it must not cover the home screen.
-      await screens.paymentMethods.load();
-      await settle();
-
-      expect(world.nav.pages).toEqual([{ page: HomePage, params: undefined }]);
-      expect(app.rootPage).toBe(screens.paymentMethods);
-      expect(world.splash.isShown).toBe(false);
     });
   });
 
@@ -668,9 +370,9 @@ describe('AppComponent', () => {
       'currentVersion of snapshot %o, legacy %s, bundle %s is "%s"',
       async (snapshot, legacy, bundle, text) => {
         const app = await world.start();
-        app.versionJson = snapshot;
-        app.contentVersion = legacy;
-        app.bundleVersion = bundle;
+        world.updates.versionJson.set(snapshot);
+        world.updates.contentVersion.set(legacy);
+        app.bundleVersion.set(bundle);
         expect(app.currentVersion).toBe(text);
       },
     );
@@ -809,39 +511,6 @@ describe('AppComponent', () => {
       expect(world.services.api.callsOf('guestLogin')).toHaveLength(2);
       expect(world.services.oauth.accessToken).toBe('guest-token');
       expect(world.services.currentCustomer.isLoggedIn).toBe(false);
-    });
-  });
-
-  describe('configure3DTouch', () => {
-    const devApp = START_ADDRESS;
-    const productionApp = START_ADDRESS.replace(
-      'PlatteraApi=development',
-      'PlatteraApi=production',
-    );
-
-    it.each([
-      ['no native bridge', devApp, { hasNativeBridge: false }, {}],
-      ['production', productionApp, { hasNativeBridge: true }, {}],
-      ['no plugin', devApp, { hasNativeBridge: true }, { isAvailable: false }],
-      ['an unsupported device', devApp, { hasNativeBridge: true }, { supported: false }],
-    ])('sets up nothing with %s', async (_, address, device, plugin) => {
-      world = new World(address, device);
-      Object.assign(world.quickActions, plugin);
-      await world.start();
-      expect(world.quickActions.items).toBeUndefined();
-      expect(world.quickActions.listenerCount).toBe(0);
-    });
-
-    it('offers "Reorder" once; only its press sets reorderPressed', async () => {
-      world = new World(devApp, { hasNativeBridge: true });
-      await world.start();
-      expect(world.quickActions.items).toEqual(QUICK_ACTIONS);
-      expect(world.quickActions.listenerCount).toBe(1);
-
-      world.quickActions.press('other');
-      expect(world.services.config.reorderPressed).toBe(false);
-      world.quickActions.press('reorder');
-      expect(world.services.config.reorderPressed).toBe(true);
     });
   });
 

@@ -18,15 +18,23 @@ import { LoginService } from '../services/login.service';
 import { OrderHistory } from '../services/order-history';
 import { PendingOrder } from '../services/pending-order';
 import { Repo } from '../services/repo';
+import { Session } from '../services/session';
 import { AppStorage } from '../storage/app-storage';
 import { OAuthData } from '../storage/oauth-data';
 import { AppDeployService } from '../update/app-deploy.service';
+import { UpdateCoordinator } from '../update/update-coordinator';
 import { VersionChecker } from '../update/version-checker';
 import { Config } from '../config/config';
+import { SplashScreenControl } from '../platform/splash-screen-control';
+import { DeviceSetup } from './device-setup';
 import { createErrorTracker, ErrorTracker, ROLLBAR } from './error-tracking';
 import { GlobalErrorHandler } from './global-error-handler';
 import { Logger } from '../core/logger';
 import { provideIonic } from '../ui/ionic-setup';
+import { Navigation } from '../ui/nav-stack';
+import { MainStack } from './main-stack';
+import { QuickActionsSetup } from './quick-actions-setup';
+import { StartUpSequence } from './start-up-sequence';
 
 /**
  * The service registry: each service is one shared instance, built on first use from its
@@ -106,5 +114,44 @@ const services: Provider[] = [
   {
     provide: VersionChecker,
     useFactory: () => new VersionChecker(sendWithFetch),
+  },
+  {
+    provide: Session,
+    useFactory: (a: ApiClient, o: OAuthData, r: Repo, c: Cart) => new Session(a, o, r, c),
+    deps: [ApiClient, OAuthData, Repo, Cart],
+  },
+  {
+    provide: UpdateCoordinator,
+    useFactory: (a: AppDeployService, v: VersionChecker, s: SplashScreenControl) =>
+      new UpdateCoordinator(a, v, s),
+    deps: [AppDeployService, VersionChecker, SplashScreenControl],
+  },
+  { provide: MainStack, useFactory: (n: Navigation) => new MainStack(n), deps: [Navigation] },
+  {
+    provide: StartUpSequence,
+    useFactory: (
+      c: Config,
+      o: OAuthData,
+      r: Repo,
+      a: ApiClient,
+      cc: CurrentCustomer,
+      u: UpdateCoordinator,
+      m: MainStack,
+      q: QuickActionsSetup,
+      d: DeviceSetup,
+      l: Logger,
+    ) => new StartUpSequence(c, o, r, a, cc, u, m, q, d, l),
+    deps: [
+      Config,
+      OAuthData,
+      Repo,
+      ApiClient,
+      CurrentCustomer,
+      UpdateCoordinator,
+      MainStack,
+      QuickActionsSetup,
+      DeviceSetup,
+      Logger,
+    ],
   },
 ];

@@ -16,6 +16,7 @@ import { Cart } from '../services/cart';
 import { CurrentCustomer } from '../services/current-customer';
 import { LoginService } from '../services/login.service';
 import { OrderHistory } from '../services/order-history';
+import { OrderTracker } from '../services/order-tracker';
 import { PendingOrder } from '../services/pending-order';
 import { Repo } from '../services/repo';
 import { Session } from '../services/session';
@@ -100,6 +101,11 @@ const services: Provider[] = [
     provide: PendingOrder,
     useFactory: (s: AppStorage) => new PendingOrder(s),
     deps: [AppStorage],
+  },
+  {
+    provide: OrderTracker,
+    useFactory: (a: ApiClient, r: Repo) => new OrderTracker(a, r),
+    deps: [ApiClient, Repo],
   },
   {
     provide: OrderHistory,

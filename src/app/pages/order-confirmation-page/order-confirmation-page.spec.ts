@@ -3,6 +3,8 @@ import { Restaurant } from '../../models/restaurant';
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { Vibration } from '../../platform/vibration';
 import type { CurrentCustomer } from '../../services/current-customer';
+import type { OrderStatus } from '../../models/order';
+import { OrderTracker } from '../../services/order-tracker';
 import { PendingOrder } from '../../services/pending-order';
 import { Repo } from '../../services/repo';
 import type { Config } from '../../config/config';
@@ -10,7 +12,7 @@ import type { AppStorage } from '../../storage/app-storage';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeNavigation } from '../../../testing/fake-ui';
 import { restaurantRecord } from '../../../testing/menu-fixtures';
-import { ConfirmationStep, OrderConfirmationPage, OrderStatus } from './order-confirmation-page';
+import { ConfirmationStep, OrderConfirmationPage } from './order-confirmation-page';
 
 const UUID = 'order-uuid-1';
 
@@ -28,7 +30,7 @@ describe('OrderConfirmationPage', () => {
     const page = new OrderConfirmationPage(
       navigation,
       new ElementRef(document.createElement('order-confirmation-page')),
-      api.asApiClient(),
+      new OrderTracker(api.asApiClient(), repo),
       { name: 'Ann' } as CurrentCustomer,
       repo,
       config as unknown as Config,
@@ -103,8 +105,8 @@ describe('OrderConfirmationPage', () => {
       [40000, 'confirming', true],
     ])('at %i ms shows "%s" (busy text %s)', async (ms, step, busyText) => {
       await at(ms);
-      expect(page.currentStep).toBe(step);
-      expect(page.isConfirmingTextVisible).toBe(busyText);
+      expect(page.currentStep()).toBe(step);
+      expect(page.isConfirmingTextVisible()).toBe(busyText);
       expect(page.isStepActive(step)).toBe(true);
     });
 
@@ -129,10 +131,10 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'confirmed', estTimestamp: est });
     const page = open();
     await at(5000);
-    expect(page.currentStep).toBe('confirmed');
+    expect(page.currentStep()).toBe('confirmed');
     expect(page.formattedEstTime).toBe('6:05pm');
     await at(40000);
-    expect(page.currentStep).toBe('confirmed');
+    expect(page.currentStep()).toBe('confirmed');
     expect(statusRequestTimes).toEqual([5000]);
     expect(vibrations).toEqual([75]);
     expect(storage.calls.slice(2)).toEqual([
@@ -149,14 +151,14 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'confirmed', estTimestamp });
     const page = open({ isRestored: true });
     await at(0);
-    expect(page.estTimestamp).toBe(1768500300);
+    expect(page.estTimestamp()).toBe(1768500300);
   });
 
   it('takes the payment and delivery kind from the answer', async () => {
     answerStatus({ status: 'confirmed', estTimestamp: 0, isCreditCard: true, isDelivery: true });
     const page = open({ isRestored: true });
     await at(0);
-    expect([page.isCreditCard, page.isDelivery]).toEqual([true, true]);
+    expect([page.isCreditCard(), page.isDelivery()]).toEqual([true, true]);
   });
 
   it.each<[string, ConfirmationStep]>([
@@ -169,11 +171,11 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status });
     const page = open();
     await at(5000);
-    expect(page.currentStep).toBe(step);
+    expect(page.currentStep()).toBe(step);
     expect(page.isCloseVisible).toBe(true);
     expect(page.isProgressStep).toBe(false);
     await at(40000);
-    expect(page.currentStep).toBe(step);
+    expect(page.currentStep()).toBe(step);
     expect(statusRequestTimes).toEqual([5000]);
     expect(vibrations).toEqual([75]);
     expect(storage.calls.filter(([kind]) => kind === 'remove')).toHaveLength(2);
@@ -188,7 +190,7 @@ describe('OrderConfirmationPage', () => {
       page.clearTimers();
       expect(page.stepTimeouts).toEqual([]);
       await at(40000);
-      expect(page.currentStep).toBe('sending');
+      expect(page.currentStep()).toBe('sending');
       expect(statusRequestTimes[0]).toBe(5000);
     });
 
@@ -196,8 +198,8 @@ describe('OrderConfirmationPage', () => {
       answerStatus({ status: 'confirmed', estTimestamp: 0 });
       const page = open({ isRestored: true });
       await at(10000);
-      expect(page.isConfirmingTextVisible).toBe(true);
-      expect([page.currentStep, page.isProgressStep]).toEqual(['confirmed', false]);
+      expect(page.isConfirmingTextVisible()).toBe(true);
+      expect([page.currentStep(), page.isProgressStep]).toEqual(['confirmed', false]);
     });
   });
 
@@ -205,69 +207,23 @@ describe('OrderConfirmationPage', () => {
     it('shows "confirming" and asks for the status at once, without storing the order again', async () => {
       answerStatus({ status: 'pending' });
       const page = open({ isRestored: true });
-      expect(page.currentStep).toBe('confirming');
+      expect(page.currentStep()).toBe('confirming');
       expect(statusRequestTimes).toEqual([0]);
       await at(9999);
-      expect(page.isConfirmingTextVisible).toBe(false);
+      expect(page.isConfirmingTextVisible()).toBe(false);
       await at(10000);
-      expect(page.isConfirmingTextVisible).toBe(true);
+      expect(page.isConfirmingTextVisible()).toBe(true);
       expect(statusRequestTimes).toEqual([0, 5000, 10000]);
       expect(storage.calls).toEqual([]);
     });
   });
 
-  describe('failed requests', () => {
-    it('asks again 5000 ms after a failure, while the steps go on', async () => {
-      answerStatus({ fail: 'Server error' });
-      const page = open();
-      await at(24000);
-      expect(statusRequestTimes).toEqual([5000, 10000, 15000, 20000]);
-      expect(page.currentStep).toBe('confirming');
-    });
-
-    it.each([['Not authorized'], [['Not authorized']]])(
-      'stops asking once the credentials are refused (%j): the sign-out takes over',
-      async (failure) => {
-        answerStatus({ fail: failure });
-        const page = open();
-        await at(24000);
-        expect(statusRequestTimes).toEqual([5000]);
-        expect(page.currentStep).toBe('confirming');
-        expect(storage.calls.filter(([call]) => call === 'remove')).toEqual([]);
-      },
-    );
-
-    it('counts a request without an answer within 4000 ms as failed, and ignores its late answer', async () => {
-      const held = api.hold('getOrderStatus');
-      const page = open();
-      await at(5000);
-      expect(held).toHaveLength(1);
-      await at(13999);
-      expect(held).toHaveLength(1);
-      await at(14000);
-      expect(held).toHaveLength(2);
-      held[0].resolve({ status: 'confirmed', estTimestamp: 0 });
-      await at(15000);
-      expect(page.currentStep).not.toBe('confirmed');
-      held[1].resolve({ status: 'rejected' });
-      await at(15001);
-      expect(page.currentStep).toBe('rejected');
-    });
-  });
-
-  describe('requests past the time limit', () => {
-    it('aborts a request without an answer within 4000 ms before the next one', async () => {
-      const held = api.hold('getOrderStatus');
-      open();
-      await at(5000);
-      const [, firstSignal] = held[0].args as [string, AbortSignal];
-      await at(8999);
-      expect(firstSignal.aborted).toBe(false);
-      await at(9000);
-      expect(firstSignal.aborted).toBe(true);
-      await at(14000);
-      expect(held).toHaveLength(2);
-    });
+  it('asks again 5000 ms after a failure, while the steps go on', async () => {
+    answerStatus({ fail: 'Server error' });
+    const page = open();
+    await at(24000);
+    expect(statusRequestTimes).toEqual([5000, 10000, 15000, 20000]);
+    expect(page.currentStep()).toBe('confirming');
   });
 
   describe('a screen no longer shown', () => {
@@ -279,13 +235,13 @@ describe('OrderConfirmationPage', () => {
       answerStatus({ status: 'pending' });
       const page = open({ isRestored });
       await at(closedAt);
-      const stepWhenClosed = page.currentStep;
+      const stepWhenClosed = page.currentStep();
       const requestsWhenClosed = statusRequestTimes.length;
       page.ngOnDestroy();
       await at(60000);
       expect(statusRequestTimes).toHaveLength(requestsWhenClosed);
-      expect(page.currentStep).toBe(stepWhenClosed);
-      expect(page.isConfirmingTextVisible).toBe(false);
+      expect(page.currentStep()).toBe(stepWhenClosed);
+      expect(page.isConfirmingTextVisible()).toBe(false);
     });
 
     it('aborts its request in flight and ignores its answer', async () => {
@@ -298,23 +254,7 @@ describe('OrderConfirmationPage', () => {
       held[0].resolve({ status: 'confirmed', estTimestamp: 0 });
       await at(60000);
       expect(held).toHaveLength(1);
-      expect(page.currentStep).toBe('sending');
-      expect(vibrations).toEqual([]);
-    });
-  });
-
-  describe('while the app is in the background', () => {
-    it.each([
-      ['an answer', { status: 'confirmed', estTimestamp: 0 }],
-      ['a failure', { fail: 'Server error' }],
-    ])('ignores %s and ends the chain', async (_, reply) => {
-      answerStatus(reply);
-      const page = open();
-      await at(4000);
-      repo.isMenuLoaded = false;
-      await at(40000);
-      expect(statusRequestTimes).toEqual([5000]);
-      expect(page.currentStep).toBe('confirming');
+      expect(page.currentStep()).toBe('sending');
       expect(vibrations).toEqual([]);
     });
   });
@@ -324,7 +264,7 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'rejected' });
     const page = open();
     await at(5000);
-    expect(page.currentStep).toBe('rejected');
+    expect(page.currentStep()).toBe('rejected');
     expect(logs).not.toContain('ConfirmationPage: Pending order stored.');
     expect(logs).not.toContain('ConfirmationPage: Pending order cleared.');
   });

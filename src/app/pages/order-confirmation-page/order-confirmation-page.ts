@@ -8,35 +8,28 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, warning } from 'ionicons/icons';
-import { isNotAuthorized } from '../../api/failure';
-import { ApiClient } from '../../api/api-client';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
 import type { OrderStatus } from '../../models/order';
 import { Repo } from '../../services/repo';
 import { CurrentCustomer } from '../../services/current-customer';
+import { OrderTracker, terminalOrderStatuses } from '../../services/order-tracker';
 import { PendingOrder } from '../../services/pending-order';
 import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
-import { Timers, withTimeLimit } from '../../core/timers';
+import { Unsubscribe } from '../../core/notifiers';
+import { Timers } from '../../core/timers';
 import { Navigation } from '../../ui/nav-stack';
 import { IconComponent } from '../../ui/icon.component';
 
 export type ConfirmationStep =
   'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
 
-export type { OrderStatus };
-
-/** Statuses that end the tracking without a confirmation. */
-export const terminalOrderStatuses = ['timeout', 'rejected', 'voided', 'refunded', 'not_found'];
-
 const SENDING_AFTER_MS = 3000;
 const PRINTING_AFTER_MS = 8000;
 const CONFIRMING_AFTER_MS = 13000;
 const BUSY_TEXT_AFTER_MS = 10000;
 const FIRST_STATUS_CHECK_AFTER_MS = 5000;
-const STATUS_CHECK_INTERVAL_MS = 5000;
-const STATUS_TIME_LIMIT_MS = 4000;
 const VIBRATION_MS = 75;
 
 @Component({
@@ -59,24 +52,22 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   /** Reopened by the home screen for an order remembered on the device. */
   @Input() isRestored = false;
 
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
-  private readonly currentStepState = signal<ConfirmationStep>('connecting');
-  private readonly isConfirmingTextVisibleState = signal(false);
-  private readonly isCreditCardState = signal(false);
-  private readonly isDeliveryState = signal(false);
-  private readonly estTimestampState = signal<number | undefined>(undefined);
+  readonly currentStep = signal<ConfirmationStep>('connecting');
+  readonly isConfirmingTextVisible = signal(false);
+  readonly isCreditCard = signal(false);
+  readonly isDelivery = signal(false);
+  readonly estTimestamp = signal<number | undefined>(undefined);
 
   /** Pending timers of the progress sequence: a final status calls off these, and only these. */
   stepTimeouts: ReturnType<typeof setTimeout>[] = [];
-  // A screen no longer shown (its root replaced on resume) must end its status chain.
+  // A screen no longer shown (its root replaced on resume) must end its status checks.
   private readonly timers = new Timers();
-  private statusRequest: AbortController | undefined;
-  private isDestroyed = false;
+  private stopTracking: Unsubscribe | undefined;
 
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly api: ApiClient,
+    private readonly orderTracker: OrderTracker,
     private readonly currentCustomer: CurrentCustomer,
     private readonly repo: Repo,
     private readonly config: Config,
@@ -87,50 +78,10 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     addIcons({ checkmarkCircle, warning, close });
   }
 
-  get currentStep(): ConfirmationStep {
-    return this.currentStepState();
-  }
-
-  set currentStep(value: ConfirmationStep) {
-    this.currentStepState.set(value);
-  }
-
-  get isConfirmingTextVisible(): boolean {
-    return this.isConfirmingTextVisibleState();
-  }
-
-  set isConfirmingTextVisible(value: boolean) {
-    this.isConfirmingTextVisibleState.set(value);
-  }
-
-  get isCreditCard(): boolean {
-    return this.isCreditCardState();
-  }
-
-  set isCreditCard(value: boolean) {
-    this.isCreditCardState.set(value);
-  }
-
-  get isDelivery(): boolean {
-    return this.isDeliveryState();
-  }
-
-  set isDelivery(value: boolean) {
-    this.isDeliveryState.set(value);
-  }
-
-  get estTimestamp(): number | undefined {
-    return this.estTimestampState();
-  }
-
-  set estTimestamp(value: number | undefined) {
-    this.estTimestampState.set(value);
-  }
-
   ngOnInit(): void {
     if (this.isRestored) {
       this.stepConfirming();
-      void this.checkOrderStatus();
+      this.checkOrderStatus();
     } else {
       this.rememberOrder();
       this.stepConnecting();
@@ -138,10 +89,9 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.isDestroyed = true;
     this.clearTimers();
     this.timers.cancelAll();
-    this.statusRequest?.abort('The confirmation screen is gone');
+    this.stopTracking?.();
   }
 
   ionViewDidEnter(): void {
@@ -157,8 +107,9 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   }
 
   get formattedEstTime(): string {
-    if (this.estTimestamp === undefined) return '';
-    const time = new Date(this.estTimestamp * 1000);
+    const estTimestamp = this.estTimestamp();
+    if (estTimestamp === undefined) return '';
+    const time = new Date(estTimestamp * 1000);
     return formatTime12h(time.getHours(), time.getMinutes());
   }
 
@@ -167,79 +118,43 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   }
 
   get isProgressStep(): boolean {
-    return ['connecting', 'sending', 'printing', 'confirming'].includes(this.currentStep);
+    return ['connecting', 'sending', 'printing', 'confirming'].includes(this.currentStep());
   }
 
   /** The customer can leave a final view that offers no "Done". */
   get isCloseVisible(): boolean {
-    return this.currentStep === 'no_response' || this.currentStep === 'rejected';
-  }
-
-  /** In the background a new home screen takes over; a closed screen has no say any more. */
-  get isTracking(): boolean {
-    return this.repo.isMenuLoaded && !this.isDestroyed;
+    return this.currentStep() === 'no_response' || this.currentStep() === 'rejected';
   }
 
   isStepActive(step: ConfirmationStep): boolean {
-    return this.currentStep === step;
+    return this.currentStep() === step;
   }
 
   stepConnecting(): void {
-    this.currentStep = 'connecting';
+    this.currentStep.set('connecting');
     this.afterStep(SENDING_AFTER_MS, () => this.stepSending());
-    this.timers.after(FIRST_STATUS_CHECK_AFTER_MS, () => void this.checkOrderStatus());
+    this.timers.after(FIRST_STATUS_CHECK_AFTER_MS, () => this.checkOrderStatus());
   }
 
   stepSending(): void {
-    this.currentStep = 'sending';
+    this.currentStep.set('sending');
     this.afterStep(PRINTING_AFTER_MS, () => this.stepPrinting());
   }
 
   stepPrinting(): void {
-    this.currentStep = 'printing';
+    this.currentStep.set('printing');
     this.afterStep(CONFIRMING_AFTER_MS, () => this.stepConfirming());
   }
 
   stepConfirming(): void {
-    this.currentStep = 'confirming';
-    this.isConfirmingTextVisible = false;
-    this.timers.after(BUSY_TEXT_AFTER_MS, () => (this.isConfirmingTextVisible = true));
+    this.currentStep.set('confirming');
+    this.isConfirmingTextVisible.set(false);
+    this.timers.after(BUSY_TEXT_AFTER_MS, () => this.isConfirmingTextVisible.set(true));
   }
 
-  /** One status request; the next one is scheduled only once this one has ended. */
-  async checkOrderStatus(): Promise<void> {
-    let reply: OrderStatus;
-    const request = (this.statusRequest = new AbortController());
-    try {
-      reply = await withTimeLimit(
-        this.api.getOrderStatus(this.orderUuid, request.signal),
-        STATUS_TIME_LIMIT_MS,
-      );
-    } catch (error) {
-      // Refused credentials sign the customer out; the order is followed up after the next
-      // sign-in.
-      if (!this.isTracking || isNotAuthorized(error)) return;
-      console.error('ConfirmationPage: Order status request failed:', error);
-      this.scheduleStatusCheck();
-      return;
-    } finally {
-      // Ends a request past the time limit; an answered one is not affected.
-      request.abort(`No answer within ${STATUS_TIME_LIMIT_MS} ms`);
-    }
-    if (!this.isTracking) return;
-    console.groupCollapsed(`Order status: ${reply.status}`);
-    console.log(reply);
-    console.groupEnd();
-    this.isCreditCard = reply.isCreditCard;
-    this.isDelivery = reply.isDelivery;
-    if (terminalOrderStatuses.includes(reply.status)) {
-      this.finish(reply.status === 'rejected' ? 'rejected' : 'no_response');
-    } else if (reply.status === 'confirmed') {
-      this.estTimestamp = parseInt(String(reply.estTimestamp), 10);
-      this.finish('confirmed');
-    } else {
-      this.scheduleStatusCheck();
-    }
+  /** Asks for the order's status until it is final; each answer shows at once. */
+  checkOrderStatus(): void {
+    this.stopTracking = this.orderTracker.track(this.orderUuid, (reply) => this.showStatus(reply));
   }
 
   clearTimers(): void {
@@ -265,18 +180,25 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     void this.navigation.stackOf(this.host).popToRoot();
   }
 
+  private showStatus(reply: OrderStatus): void {
+    this.isCreditCard.set(reply.isCreditCard);
+    this.isDelivery.set(reply.isDelivery);
+    if (terminalOrderStatuses.includes(reply.status)) {
+      this.finish(reply.status === 'rejected' ? 'rejected' : 'no_response');
+    } else if (reply.status === 'confirmed') {
+      this.estTimestamp.set(parseInt(String(reply.estTimestamp), 10));
+      this.finish('confirmed');
+    }
+  }
+
   private finish(step: 'confirmed' | 'rejected' | 'no_response'): void {
     if (this.vibration.isAvailable) this.vibration.vibrate(VIBRATION_MS);
     this.clearTimers();
     this.forgetOrder();
-    this.currentStep = step;
+    this.currentStep.set(step);
   }
 
   private afterStep(ms: number, step: () => void): void {
     this.stepTimeouts.push(setTimeout(step, ms));
-  }
-
-  private scheduleStatusCheck(): void {
-    this.timers.after(STATUS_CHECK_INTERVAL_MS, () => void this.checkOrderStatus());
   }
 }

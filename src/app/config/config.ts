@@ -31,22 +31,14 @@ export class Config implements ServerSettings {
   /** None until the configuration is applied. */
   sidebarLogoUrl: string | undefined;
   bannerUrl: string | undefined;
-  private readonly swipeBack = signal(true);
+  /** Turned off by a screen that must not be swiped away; the main stack follows it. */
+  readonly swipeBackEnabled = signal(true);
 
   constructor(
     private readonly nativeConfigReader: NativeConfigReader,
     private readonly devicePlatform: DevicePlatform,
     private readonly startAddress: () => string = () => location.href,
   ) {}
-
-  /** Turned off by a screen that must not be swiped away; the main stack follows it. */
-  get swipeBackEnabled(): boolean {
-    return this.swipeBack();
-  }
-
-  set swipeBackEnabled(enabled: boolean) {
-    this.swipeBack.set(enabled);
-  }
 
   get env(): string | undefined {
     return envOf(this.apiEnv);

@@ -130,7 +130,7 @@ export class AppComponent implements AppShell {
   }
 
   get swipeBackEnabled(): boolean {
-    return this.config.swipeBackEnabled;
+    return this.config.swipeBackEnabled();
   }
 
   get isConfigured(): boolean {

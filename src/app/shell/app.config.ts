@@ -18,6 +18,7 @@ import { LoginService } from '../services/login.service';
 import { OrderHistory } from '../services/order-history';
 import { OrderTracker } from '../services/order-tracker';
 import { PendingOrder } from '../services/pending-order';
+import { QuickReorder } from '../services/quick-reorder';
 import { Repo } from '../services/repo';
 import { Session } from '../services/session';
 import { AppStorage } from '../storage/app-storage';
@@ -125,6 +126,12 @@ const services: Provider[] = [
     provide: Session,
     useFactory: (a: ApiClient, o: OAuthData, r: Repo, c: Cart) => new Session(a, o, r, c),
     deps: [ApiClient, OAuthData, Repo, Cart],
+  },
+  {
+    provide: QuickReorder,
+    useFactory: (c: Config, r: Repo, ca: Cart, cc: CurrentCustomer) =>
+      new QuickReorder(c, r, ca, cc),
+    deps: [Config, Repo, Cart, CurrentCustomer],
   },
   {
     provide: UpdateCoordinator,

@@ -27,8 +27,8 @@ export interface CategoryLink {
         <button
           type="button"
           class="category"
-          [class.active]="category.id === activeId"
-          [attr.aria-current]="category.id === activeId ? 'true' : null"
+          [class.active]="category.id === activeId()"
+          [attr.aria-current]="category.id === activeId() ? 'true' : null"
           [attr.data-category-id]="category.id"
           (click)="jumpTo(category.id)"
         >
@@ -41,8 +41,8 @@ export interface CategoryLink {
 })
 export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy {
   @Input({ required: true }) categories: readonly CategoryLink[] = [];
-  // In a signal behind the accessor below: a newly marked category refreshes the bar.
-  private readonly activeIdState = signal<number | undefined>(undefined);
+  /** The marked category; a newly marked one refreshes the bar. */
+  readonly activeId = signal<number | undefined>(undefined);
 
   private scrollElement: HTMLElement | undefined;
   private isFollowQueued = false;
@@ -55,14 +55,6 @@ export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy
   private readonly scrolledByHand = () => (this.jumpedToId = undefined);
 
   constructor(private readonly host: ElementRef<HTMLElement>) {}
-
-  get activeId(): number | undefined {
-    return this.activeIdState();
-  }
-
-  set activeId(value: number | undefined) {
-    this.activeIdState.set(value);
-  }
 
   async ngAfterViewInit(): Promise<void> {
     this.scrollElement = await this.content?.getScrollElement();
@@ -118,18 +110,18 @@ export class CategoryBarComponent implements AfterViewInit, OnChanges, OnDestroy
       (section) => section.getBoundingClientRect().bottom > top + 1,
     );
     const activeId = inView ? Number(inView.dataset['categoryId']) : undefined;
-    if (activeId !== this.activeId) this.mark(activeId);
+    if (activeId !== this.activeId()) this.mark(activeId);
   }
 
   private mark(categoryId: number | undefined): void {
-    this.activeId = categoryId;
+    this.activeId.set(categoryId);
     this.showActive();
   }
 
   /** Scrolls the bar so that the marked category's name is in the middle, where it can. */
   private showActive(): void {
     const bar = this.host.nativeElement.querySelector<HTMLElement>('.bar');
-    const chip = bar?.querySelector<HTMLElement>(`[data-category-id="${this.activeId}"]`);
+    const chip = bar?.querySelector<HTMLElement>(`[data-category-id="${this.activeId()}"]`);
     if (!bar || !chip) return;
     bar.scrollLeft = chip.offsetLeft - (bar.clientWidth - chip.offsetWidth) / 2;
   }

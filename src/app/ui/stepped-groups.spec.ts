@@ -17,7 +17,7 @@ describe('SteppedGroups', () => {
   const steppedByRows = () => new SteppedGroups<Group>((group) => group.rows);
 
   function shownNames(list: SteppedGroups<Group>): number[] {
-    return list.shown.map((group) => group.name);
+    return list.shown().map((group) => group.name);
   }
 
   it.each([

@@ -8,23 +8,16 @@ export const ROWS_PER_STEP = 200;
 
 /** Shows a long list of groups in steps, so its first screen paints before the rest is built. */
 export class SteppedGroups<T> {
-  // In a signal behind the accessor below: a new step refreshes the screen showing it.
-  private readonly shownState = signal<T[]>([]);
+  private readonly shownGroups = signal<T[]>([]);
+  /** The groups built so far; a new step refreshes the screen showing them. */
+  readonly shown = this.shownGroups.asReadonly();
   private readonly timers = new Timers();
 
   constructor(private readonly rowsOf: (group: T) => number) {}
 
-  get shown(): T[] {
-    return this.shownState();
-  }
-
-  set shown(value: T[]) {
-    this.shownState.set(value);
-  }
-
   show(groups: T[]): void {
     this.timers.cancelAll();
-    this.shown = groups.slice(0, this.countCovering(groups, 0, FIRST_ROWS));
+    this.shownGroups.set(groups.slice(0, this.countCovering(groups, 0, FIRST_ROWS)));
     this.stepAfter(groups);
   }
 
@@ -33,9 +26,10 @@ export class SteppedGroups<T> {
   }
 
   private stepAfter(groups: T[]): void {
-    if (this.shown.length >= groups.length) return;
+    if (this.shown().length >= groups.length) return;
     this.timers.after(0, () => {
-      this.shown = groups.slice(0, this.countCovering(groups, this.shown.length, ROWS_PER_STEP));
+      const from = this.shown().length;
+      this.shownGroups.set(groups.slice(0, this.countCovering(groups, from, ROWS_PER_STEP)));
       this.stepAfter(groups);
     });
   }

@@ -164,11 +164,11 @@ describe('AddItemPage', () => {
     it('disables the notes input and enables it again 500 ms after a refusal', () => {
       const page = open(new OrderItem(coffee()));
       page.addToCartClick();
-      expect(page.isNotesDisabled).toBe(true);
+      expect(page.isNotesDisabled()).toBe(true);
       vi.advanceTimersByTime(499);
-      expect(page.isNotesDisabled).toBe(true);
+      expect(page.isNotesDisabled()).toBe(true);
       vi.advanceTimersByTime(1);
-      expect(page.isNotesDisabled).toBe(false);
+      expect(page.isNotesDisabled()).toBe(false);
     });
 
     it('applies the choices, adds the item and closes the modal with no result', () => {

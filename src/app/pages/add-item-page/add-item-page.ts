@@ -56,11 +56,14 @@ export class AddItemPage implements OnInit {
   form!: OrderItemForm;
   readonly qtyValues = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
   extrasHint = '';
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
   /** True for one turn after a size change, so that the option selectors are rebuilt. */
-  private readonly refreshOptionSelectsState = signal(false);
-  private readonly isNotesDisabledState = signal(false);
-  private readonly areRowsShownState = signal(false);
+  readonly refreshOptionSelects = signal(false);
+  readonly isNotesDisabled = signal(false);
+  /**
+   * The heading is drawn with the modal's first frame, the rows below it once that has painted:
+   * building the rows' toolkit elements would otherwise hold back the modal's first frame.
+   */
+  readonly areRowsShown = signal(false);
 
   constructor(
     private readonly navigation: Navigation,
@@ -69,33 +72,9 @@ export class AddItemPage implements OnInit {
     private readonly cart: Cart,
   ) {}
 
-  get refreshOptionSelects(): boolean {
-    return this.refreshOptionSelectsState();
-  }
-
-  set refreshOptionSelects(value: boolean) {
-    this.refreshOptionSelectsState.set(value);
-  }
-
-  /**
-   * The heading is drawn with the modal's first frame, the rows below it once that has painted:
-   * building the rows' toolkit elements would otherwise hold back the modal's first frame.
-   */
-  get areRowsShown(): boolean {
-    return this.areRowsShownState();
-  }
-
-  get isNotesDisabled(): boolean {
-    return this.isNotesDisabledState();
-  }
-
-  set isNotesDisabled(value: boolean) {
-    this.isNotesDisabledState.set(value);
-  }
-
   ngOnInit(): void {
     this.form = new OrderItemForm(this.orderItem);
-    afterModalFirstFrame(this.host, () => this.areRowsShownState.set(true));
+    afterModalFirstFrame(this.host, () => this.areRowsShown.set(true));
   }
 
   ionViewWillEnter(): void {
@@ -127,7 +106,7 @@ export class AddItemPage implements OnInit {
   }
 
   variationsForGroup(group: VariationGroup): Variation[] {
-    return this.refreshOptionSelects ? [] : group.variations;
+    return this.refreshOptionSelects() ? [] : group.variations;
   }
 
   priceName(price: BasePrice): string {
@@ -169,8 +148,8 @@ export class AddItemPage implements OnInit {
 
   basePriceChanged(): void {
     this.refreshExtrasHint();
-    this.refreshOptionSelects = true;
-    setTimeout(() => (this.refreshOptionSelects = false), 0);
+    this.refreshOptionSelects.set(true);
+    setTimeout(() => this.refreshOptionSelects.set(false), 0);
   }
 
   refreshExtrasHint(): void {
@@ -183,7 +162,7 @@ export class AddItemPage implements OnInit {
   }
 
   addToCart(): void {
-    this.isNotesDisabled = true;
+    this.isNotesDisabled.set(true);
     this.form.validate();
     if (this.form.isValid) {
       const item = this.form.apply();
@@ -191,7 +170,7 @@ export class AddItemPage implements OnInit {
       this.cart.addOrderItem(item);
       void this.nav.dismissModal();
     } else {
-      setTimeout(() => (this.isNotesDisabled = false), NOTES_REENABLE_DELAY_MS);
+      setTimeout(() => this.isNotesDisabled.set(false), NOTES_REENABLE_DELAY_MS);
     }
   }
 

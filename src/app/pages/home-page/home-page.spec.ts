@@ -21,6 +21,8 @@ import {
   ShellServices,
   START_ADDRESS,
 } from '../../../testing/shell-services';
+import { QuickReorder } from '../../services/quick-reorder';
+import { Session } from '../../services/session';
 import { screens } from '../screens';
 import { HomePage } from './home-page';
 
@@ -70,10 +72,10 @@ class World {
       s.config,
       s.repo,
       s.cart,
-      s.oauth,
-      s.api.asApiClient(),
       s.currentCustomer,
+      new Session(s.api.asApiClient(), s.oauth, s.repo, s.cart),
       s.pendingOrder,
+      new QuickReorder(s.config, s.repo, s.cart, s.currentCustomer),
       this.vibration,
     );
     this.pages.push(page);
@@ -117,11 +119,11 @@ describe('HomePage', () => {
     it('waits for the configuration before it asks the server for anything', async () => {
       const page = await world.open();
       expect(world.api.calls).toEqual([]);
-      expect(page.isLoading).toBe(true);
+      expect(page.isLoading()).toBe(true);
 
       await world.loadConfig();
-      expect(page.bannerUrl).toBe('assets/restaurants/dev-1/banner.jpg');
-      expect(page.isLoading).toBe(false);
+      expect(page.bannerUrl()).toBe('assets/restaurants/dev-1/banner.jpg');
+      expect(page.isLoading()).toBe(false);
     });
 
     it('obtains and stores a guest token when none is stored, then loads the menu', async () => {
@@ -129,8 +131,8 @@ describe('HomePage', () => {
       expect(world.api.calls.map((c) => c.operation)).toEqual(['guestLogin', 'loadData']);
       expect(world.services.oauth.accessToken).toBe('guest-token');
       expect(await world.services.appStorage.getItem('oauthData')).toContain('guest-token');
-      expect(page.restaurantName).toBe('Demo Cafe');
-      expect(page.categories.map((c) => c.menuItems.map((i) => i.name))).toEqual([
+      expect(page.restaurantName()).toBe('Demo Cafe');
+      expect(page.categories().map((c) => c.menuItems.map((i) => i.name))).toEqual([
         ['Flat White', 'Latte'],
       ]);
       expect(world.services.repo.isMenuLoaded).toBe(true);
@@ -141,7 +143,7 @@ describe('HomePage', () => {
       expect(page.shownCategories).toEqual([]);
       await world.loadConfig();
       await vi.runAllTimersAsync();
-      expect(page.shownCategories).toEqual(page.categories);
+      expect(page.shownCategories).toEqual(page.categories());
       expect(page.shownCategories).not.toEqual([]);
     });
 
@@ -157,7 +159,7 @@ describe('HomePage', () => {
     ] as const)('stays loading when %s fails', async (_, operation) => {
       world.api.reject(operation, 'Server unreachable');
       const page = await world.openLoaded();
-      expect(page.isLoading).toBe(true);
+      expect(page.isLoading()).toBe(true);
       expect(page.isClosedMsgVisible).toBe(false);
       expect(world.services.repo.isMenuLoaded).toBe(false);
     });
@@ -222,7 +224,7 @@ describe('HomePage', () => {
 
     it('offers pickup and delivery only where the restaurant delivers', async () => {
       world.api.resolve('loadData', data({ deliveryEnabled: false }));
-      expect((await world.openLoaded()).isDeliveryEnabled).toBe(false);
+      expect((await world.openLoaded()).isDeliveryEnabled()).toBe(false);
     });
   });
 
@@ -235,8 +237,8 @@ describe('HomePage', () => {
       const page = await world.openLoaded();
 
       expect(page.isLoyaltyCardVisible).toBe(true);
-      expect(page.markedCups).toEqual([0, 1, 2, 3, 4, 5]);
-      expect(page.openCups).toEqual([0, 1, 2]);
+      expect(page.markedCups()).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(page.openCups()).toEqual([0, 1, 2]);
       expect(page.loyaltyTarget).toBe(9);
     });
 
@@ -248,7 +250,7 @@ describe('HomePage', () => {
       if (customer) world.login.completeSignIn(customer);
       const page = await world.openLoaded();
       expect(page.isLoyaltyCardVisible).toBe(false);
-      expect(page.markedCups).toEqual([]);
+      expect(page.markedCups()).toEqual([]);
     });
 
     it('follows sign-in and sign-out without reloading the menu', async () => {
@@ -258,7 +260,7 @@ describe('HomePage', () => {
 
       world.login.completeSignIn(customerRecord({ loyaltyCard: loyaltyCard(8, 9) }));
       expect(page.isLoyaltyCardVisible).toBe(true);
-      expect(page.markedCups).toEqual([0]);
+      expect(page.markedCups()).toEqual([0]);
 
       world.services.oauth.clear();
       world.services.repo.clearCustomer();
@@ -347,8 +349,8 @@ describe('HomePage', () => {
         screens.orderConfirmation,
       ]);
       expect(world.services.cart.order.count).toBe(1);
-      expect(old.isAddedToCartMsgVisible).toBe(false);
-      expect(current.isAddedToCartMsgVisible).toBe(true);
+      expect(old.isAddedToCartMsgVisible()).toBe(false);
+      expect(current.isAddedToCartMsgVisible()).toBe(true);
       expect(world.vibration.vibrations).toEqual([75]);
     });
 
@@ -389,20 +391,20 @@ describe('HomePage', () => {
   describe('"Added to Cart"', () => {
     async function addItem(page: HomePage) {
       const { OrderItem } = await import('../../models/order-item');
-      const menuItem = page.categories[0].menuItems[0];
+      const menuItem = page.categories()[0].menuItems[0];
       world.services.cart.addOrderItem(new OrderItem(menuItem));
     }
 
     it('shows for 3000 ms with a 75 ms vibration', async () => {
       const page = await world.openLoaded();
       await addItem(page);
-      expect(page.isAddedToCartMsgVisible).toBe(true);
+      expect(page.isAddedToCartMsgVisible()).toBe(true);
       expect(world.vibration.vibrations).toEqual([75]);
 
       await vi.advanceTimersByTimeAsync(2999);
-      expect(page.isAddedToCartMsgVisible).toBe(true);
+      expect(page.isAddedToCartMsgVisible()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.isAddedToCartMsgVisible).toBe(false);
+      expect(page.isAddedToCartMsgVisible()).toBe(false);
     });
 
     it('hides 3000 ms after the first of two quick additions', async () => {
@@ -411,14 +413,14 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(2000);
       await addItem(page);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.isAddedToCartMsgVisible).toBe(false);
+      expect(page.isAddedToCartMsgVisible()).toBe(false);
     });
 
     it('does not vibrate where the device cannot', async () => {
       world.vibration.isAvailable = false;
       const page = await world.openLoaded();
       await addItem(page);
-      expect(page.isAddedToCartMsgVisible).toBe(true);
+      expect(page.isAddedToCartMsgVisible()).toBe(true);
       expect(world.vibration.vibrations).toEqual([]);
     });
   });
@@ -427,7 +429,7 @@ describe('HomePage', () => {
     it('opens the add-item screen at once for a signed-in customer', async () => {
       world.login.completeSignIn();
       const page = await world.openLoaded();
-      const menuItem = page.categories[0].menuItems[1];
+      const menuItem = page.categories()[0].menuItems[1];
       page.addItemClick(menuItem);
 
       expect(world.login.flowsShown).toBe(0);
@@ -438,7 +440,7 @@ describe('HomePage', () => {
 
     it('asks a guest to sign in first and opens the screen only after a sign-in', async () => {
       const page = await world.openLoaded();
-      page.addItemClick(page.categories[0].menuItems[0]);
+      page.addItemClick(page.categories()[0].menuItems[0]);
       expect(world.login.flowsShown).toBe(1);
       expect(world.modals.presented).toEqual([]);
 
@@ -448,7 +450,7 @@ describe('HomePage', () => {
 
     it('opens nothing when the guest cancels the sign-in', async () => {
       const page = await world.openLoaded();
-      page.addItemClick(page.categories[0].menuItems[0]);
+      page.addItemClick(page.categories()[0].menuItems[0]);
       world.login.cancel();
       expect(world.modals.presented).toEqual([]);
     });
@@ -460,19 +462,19 @@ describe('HomePage', () => {
     it('settles on delivery once an address comes back from the address editor', async () => {
       world.login.completeSignIn();
       const page = await world.openLoaded();
-      page.deliveryType = 'delivery';
+      page.deliveryType.set('delivery');
       page.deliveryClick();
 
       const [modal] = world.modals.presented;
       expect(modal.page).toBe(screens.address);
       expect(modal.params).toEqual({ isModal: true });
       await vi.advanceTimersByTimeAsync(500);
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
 
       world.modals.dismissLast({ deliveryAddress: home });
       await settle();
       expect(world.services.cart.order.deliveryAddress).toBe(home);
-      expect(page.deliveryType).toBe('delivery');
+      expect(page.deliveryType()).toBe('delivery');
     });
 
     it.each([
@@ -481,12 +483,12 @@ describe('HomePage', () => {
     ])('shows the tapped "Delivery" for 500 ms behind %s, then pickup', async (_, signedIn) => {
       if (signedIn) world.login.completeSignIn();
       const page = await world.openLoaded();
-      page.deliveryType = 'delivery';
+      page.deliveryType.set('delivery');
       page.deliveryClick();
       await vi.advanceTimersByTimeAsync(499);
-      expect(page.deliveryType).toBe('delivery');
+      expect(page.deliveryType()).toBe('delivery');
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
     });
 
     it('offers the saved addresses to a customer who has some', async () => {
@@ -501,21 +503,21 @@ describe('HomePage', () => {
     it('keeps pickup when the address screen is cancelled', async () => {
       world.login.completeSignIn();
       const page = await world.openLoaded();
-      page.deliveryType = 'delivery';
+      page.deliveryType.set('delivery');
       page.deliveryClick();
       world.modals.dismissLast();
       await vi.advanceTimersByTimeAsync(500);
       expect(world.services.cart.order.deliveryAddress).toBeUndefined();
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
     });
 
     it('asks a guest to sign in before any address screen opens', async () => {
       const page = await world.openLoaded();
-      page.deliveryType = 'delivery';
+      page.deliveryType.set('delivery');
       page.deliveryClick();
       expect(world.modals.presented).toEqual([]);
       await vi.advanceTimersByTimeAsync(500);
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
 
       world.login.completeSignIn();
       expect(world.modals.presented.map((m) => m.page)).toEqual([screens.address]);
@@ -525,7 +527,7 @@ describe('HomePage', () => {
       vi.setSystemTime(MORNING);
       world.login.completeSignIn();
       const page = await world.openLoaded();
-      page.deliveryType = 'delivery';
+      page.deliveryType.set('delivery');
       page.deliveryClick();
 
       expect(world.alerts.last).toEqual({
@@ -533,10 +535,10 @@ describe('HomePage', () => {
         message: 'Delivery is only available after 11:00am',
         buttons: [{ text: 'OK', role: 'ok' }],
       });
-      expect(page.deliveryType).toBe('delivery');
+      expect(page.deliveryType()).toBe('delivery');
       world.alerts.press('OK');
       await settle();
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
       expect(world.modals.presented).toEqual([]);
     });
 
@@ -545,11 +547,11 @@ describe('HomePage', () => {
       const page = await world.openLoaded();
       world.services.cart.order.deliveryAddress = home;
       page.ionViewWillEnter();
-      expect(page.deliveryType).toBe('delivery');
+      expect(page.deliveryType()).toBe('delivery');
 
       page.pickupClick();
       expect(world.services.cart.order.deliveryAddress).toBeUndefined();
-      expect(page.deliveryType).toBe('pickup');
+      expect(page.deliveryType()).toBe('pickup');
     });
   });
 
@@ -571,7 +573,7 @@ describe('HomePage', () => {
       expect(item.qty).toBe(1);
       expect(item.uuid).toMatch(/^[0-9a-f-]{36}$/);
       expect(world.nav.pages).toEqual([{ page: screens.checkout, params: undefined }]);
-      expect(page.isAddedToCartMsgVisible).toBe(true);
+      expect(page.isAddedToCartMsgVisible()).toBe(true);
       expect(world.services.config.reorderPressed).toBe(false);
     });
 

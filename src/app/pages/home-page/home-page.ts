@@ -12,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, sync } from 'ionicons/icons';
-import { ApiClient } from '../../api/api-client';
 import { Address, LoyaltyCard } from '../../models/customer';
 import { Category, MenuItem } from '../../models/menu';
 import { MenuFilter, ShownCategory } from '../../models/menu-filter';
@@ -21,12 +20,12 @@ import { Vibration } from '../../platform/vibration';
 import { Cart } from '../../services/cart';
 import { CurrentCustomer } from '../../services/current-customer';
 import { PendingOrder } from '../../services/pending-order';
+import { QuickReorder } from '../../services/quick-reorder';
 import { Repo } from '../../services/repo';
+import { Session } from '../../services/session';
 import { Config } from '../../config/config';
-import { generateUuid } from '../../core/format';
 import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
-import { OAuthData } from '../../storage/oauth-data';
 import { Alerts } from '../../ui/alerts';
 import { CategoryBarComponent } from '../../ui/category-bar.component';
 import { IconComponent } from '../../ui/icon.component';
@@ -75,19 +74,18 @@ function range(count: number): number[] {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
-  // Shown state, in signals behind the accessors below: a change refreshes the screen.
-  private readonly isLoadingState = signal(true);
-  private readonly categoriesState = signal<Category[]>([]);
-  private readonly deliveryTypeState = signal<DeliveryType>('pickup');
-  private readonly isAddedToCartMsgVisibleState = signal(false);
-  private readonly isOpenState = signal(false);
-  private readonly isOnlineState = signal(false);
-  private readonly isDeliveryEnabledState = signal(false);
-  private readonly isLoyaltyEnabledState = signal(false);
-  private readonly markedCupsState = signal<number[]>([]);
-  private readonly openCupsState = signal<number[]>([]);
-  private readonly bannerUrlState = signal<string | undefined>(undefined);
-  private readonly restaurantNameState = signal<string | undefined>(undefined);
+  readonly isLoading = signal(true);
+  readonly categories = signal<Category[]>([]);
+  readonly deliveryType = signal<DeliveryType>('pickup');
+  readonly isAddedToCartMsgVisible = signal(false);
+  readonly isOpen = signal(false);
+  readonly isOnline = signal(false);
+  readonly isDeliveryEnabled = signal(false);
+  readonly isLoyaltyEnabled = signal(false);
+  readonly markedCups = signal<number[]>([]);
+  readonly openCups = signal<number[]>([]);
+  readonly bannerUrl = signal<string | undefined>(undefined);
+  readonly restaurantName = signal<string | undefined>(undefined);
   readonly menuFilter = new MenuFilter();
 
   private readonly menuSteps = new SteppedGroups<Category>((category) => category.menuItems.length);
@@ -104,109 +102,13 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly config: Config,
     private readonly repo: Repo,
     readonly cart: Cart,
-    private readonly oauth: OAuthData,
-    private readonly api: ApiClient,
     private readonly currentCustomer: CurrentCustomer,
+    private readonly session: Session,
     private readonly pendingOrder: PendingOrder,
+    private readonly quickReorder: QuickReorder,
     private readonly vibration: Vibration,
   ) {
     addIcons({ checkmarkCircle, sync });
-  }
-
-  get isLoading(): boolean {
-    return this.isLoadingState();
-  }
-
-  set isLoading(value: boolean) {
-    this.isLoadingState.set(value);
-  }
-
-  get categories(): Category[] {
-    return this.categoriesState();
-  }
-
-  set categories(value: Category[]) {
-    this.categoriesState.set(value);
-  }
-
-  get deliveryType(): DeliveryType {
-    return this.deliveryTypeState();
-  }
-
-  set deliveryType(value: DeliveryType) {
-    this.deliveryTypeState.set(value);
-  }
-
-  get isAddedToCartMsgVisible(): boolean {
-    return this.isAddedToCartMsgVisibleState();
-  }
-
-  set isAddedToCartMsgVisible(value: boolean) {
-    this.isAddedToCartMsgVisibleState.set(value);
-  }
-
-  get isOpen(): boolean {
-    return this.isOpenState();
-  }
-
-  set isOpen(value: boolean) {
-    this.isOpenState.set(value);
-  }
-
-  get isOnline(): boolean {
-    return this.isOnlineState();
-  }
-
-  set isOnline(value: boolean) {
-    this.isOnlineState.set(value);
-  }
-
-  get isDeliveryEnabled(): boolean {
-    return this.isDeliveryEnabledState();
-  }
-
-  set isDeliveryEnabled(value: boolean) {
-    this.isDeliveryEnabledState.set(value);
-  }
-
-  get isLoyaltyEnabled(): boolean {
-    return this.isLoyaltyEnabledState();
-  }
-
-  set isLoyaltyEnabled(value: boolean) {
-    this.isLoyaltyEnabledState.set(value);
-  }
-
-  get markedCups(): number[] {
-    return this.markedCupsState();
-  }
-
-  set markedCups(value: number[]) {
-    this.markedCupsState.set(value);
-  }
-
-  get openCups(): number[] {
-    return this.openCupsState();
-  }
-
-  set openCups(value: number[]) {
-    this.openCupsState.set(value);
-  }
-
-  get bannerUrl(): string | undefined {
-    return this.bannerUrlState();
-  }
-
-  set bannerUrl(value: string | undefined) {
-    this.bannerUrlState.set(value);
-  }
-
-  get restaurantName(): string | undefined {
-    return this.restaurantNameState();
-  }
-
-  set restaurantName(value: string | undefined) {
-    this.restaurantNameState.set(value);
   }
 
   ngOnInit(): void {
@@ -238,7 +140,7 @@ export class HomePage implements OnInit, OnDestroy {
    * the search and the dietary filters leave them.
    */
   get shownCategories(): ShownCategory[] {
-    return this.menuFilter.narrow(this.menuSteps.shown);
+    return this.menuFilter.narrow(this.menuSteps.shown());
   }
 
   get isCustomerLoggedIn(): boolean {
@@ -246,7 +148,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   get isLoyaltyCardVisible(): boolean {
-    return this.isCustomerLoggedIn && this.isLoyaltyEnabled;
+    return this.isCustomerLoggedIn && this.isLoyaltyEnabled();
   }
 
   get loyaltyCard(): LoyaltyCard | null | undefined {
@@ -264,15 +166,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   get isOrderingEnabled(): boolean {
-    return this.isOpen && this.isOnline;
+    return this.isOpen() && this.isOnline();
   }
 
   get isClosedMsgVisible(): boolean {
-    return !this.isLoading && !this.isOpen;
+    return !this.isLoading() && !this.isOpen();
   }
 
   get closedMsg(): string {
-    if (this.isOpen) return '';
+    if (this.isOpen()) return '';
     const restaurant = this.repo.restaurant;
     if (!restaurant) return 'Closed';
     const opensAt = restaurant.opensAtText;
@@ -280,7 +182,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   get isOfflineMsgVisible(): boolean {
-    return !this.isLoading && this.isOpen && !this.isOnline;
+    return !this.isLoading() && this.isOpen() && !this.isOnline();
   }
 
   get offlineMsg(): string {
@@ -288,48 +190,40 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   get isCategoryBarVisible(): boolean {
-    return !this.isLoading && this.shownCategories.length > 1;
+    return !this.isLoading() && this.shownCategories.length > 1;
   }
 
   get hasNoMatches(): boolean {
-    return !this.isLoading && this.shownCategories.length === 0 && this.menuFilter.isActive;
+    return !this.isLoading() && this.shownCategories.length === 0 && this.menuFilter.isActive;
   }
 
   menuLoaded(): void {
     const restaurant = this.repo.restaurant;
     const isTestCustomer = !!this.currentCustomer.isTestCustomer;
-    this.categories = this.repo.menu?.categories ?? [];
-    this.menuSteps.show(this.categories);
-    this.restaurantName = restaurant?.name;
-    this.isOpen = !!restaurant?.isOpen || isTestCustomer;
-    this.isOnline = !!restaurant?.isOnline || isTestCustomer;
-    this.isDeliveryEnabled = !!restaurant?.deliveryEnabled;
-    this.isLoyaltyEnabled = !!restaurant?.isLoyaltyEnabled;
+    this.categories.set(this.repo.menu?.categories ?? []);
+    this.menuSteps.show(this.categories());
+    this.restaurantName.set(restaurant?.name);
+    this.isOpen.set(!!restaurant?.isOpen || isTestCustomer);
+    this.isOnline.set(!!restaurant?.isOnline || isTestCustomer);
+    this.isDeliveryEnabled.set(!!restaurant?.deliveryEnabled);
+    this.isLoyaltyEnabled.set(!!restaurant?.isLoyaltyEnabled);
     this.loadLoyalty();
-    this.isLoading = false;
+    this.isLoading.set(false);
     this.repo.isMenuLoaded = true;
     this.after(PENDING_ORDER_CHECK_DELAY_MS, () => void this.checkPendingOrderConfirmation());
     this.reorderingDemo();
   }
 
   reorderingDemo(): void {
-    if (!this.config.reorderPressed) return;
-    this.config.reorderPressed = false;
-    if (!this.isCustomerLoggedIn) {
+    const outcome = this.quickReorder.takePress();
+    if (outcome === 'added') this.checkoutClick();
+    if (outcome === 'signInFirst') {
       void this.alerts.show({
         header: 'Reorder',
         message: 'Please log in first to be able to reorder your last order.',
         buttons: [{ text: 'OK', role: 'ok' }],
       });
-      return;
     }
-    const menuItem = this.repo.menu?.categories[0]?.menuItems[0];
-    if (!menuItem) return;
-    const orderItem = new OrderItem(menuItem);
-    // Like every item in the cart it needs its own uuid: the order carries it to the server.
-    orderItem.uuid = generateUuid();
-    this.cart.addOrderItem(orderItem);
-    this.checkoutClick();
   }
 
   async checkPendingOrderConfirmation(): Promise<void> {
@@ -344,8 +238,8 @@ export class HomePage implements OnInit, OnDestroy {
     const card = this.loyaltyCard;
     if (!this.isLoyaltyCardVisible || !card) return;
     console.log('Loyalty card:', card);
-    this.markedCups = range(card.markedStamps);
-    this.openCups = range(card.openStamps);
+    this.markedCups.set(range(card.markedStamps));
+    this.openCups.set(range(card.openStamps));
   }
 
   addItemClick(menuItem: MenuItem): void {
@@ -407,7 +301,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   refreshDeliveryType(): void {
-    this.deliveryType = this.cart.order.deliveryAddress ? 'delivery' : 'pickup';
+    this.deliveryType.set(this.cart.order.deliveryAddress ? 'delivery' : 'pickup');
   }
 
   private get nav() {
@@ -416,14 +310,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   private configLoaded(): void {
     console.log('CONFIG LOADED!');
-    this.bannerUrl = this.config.bannerUrl;
-    if (this.oauth.accessToken) {
-      this.loadMenu();
-      return;
-    }
-    this.api.guestLogin().then(
-      (token) => {
-        this.oauth.load(token);
+    this.bannerUrl.set(this.config.bannerUrl);
+    this.session.ensureToken().then(
+      () => {
         if (!this.isDestroyed) this.loadMenu();
       },
       (error: unknown) => console.error('[HomePage] Guest sign-in failed:', error),
@@ -441,9 +330,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private showAddedToCartMsg(): void {
-    this.isAddedToCartMsgVisible = true;
+    this.isAddedToCartMsgVisible.set(true);
     if (this.vibration.isAvailable) this.vibration.vibrate(ADDED_TO_CART_VIBRATION_MS);
-    this.after(ADDED_TO_CART_MSG_MS, () => (this.isAddedToCartMsgVisible = false));
+    this.after(ADDED_TO_CART_MSG_MS, () => this.isAddedToCartMsgVisible.set(false));
   }
 
   private after(ms: number, action: () => void): void {

@@ -1,4 +1,4 @@
-import { ElementRef } from '@angular/core';
+import { ElementRef, signal } from '@angular/core';
 import { Restaurant } from '../../models/restaurant';
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { Vibration } from '../../platform/vibration';
@@ -20,7 +20,7 @@ describe('OrderConfirmationPage', () => {
   let navigation: FakeNavigation;
   let api: FakeApiClient;
   let repo: Repo;
-  let config: { swipeBackEnabled: boolean };
+  let config: Pick<Config, 'swipeBackEnabled'>;
   let storage: { calls: [string, string, unknown?][]; fails: boolean };
   let vibrations: number[];
   let statusRequestTimes: number[];
@@ -74,7 +74,7 @@ describe('OrderConfirmationPage', () => {
     repo = new Repo(api.asApiClient(), {} as never);
     repo.restaurant = new Restaurant(restaurantRecord({ phone: '0299990000' }));
     repo.isMenuLoaded = true;
-    config = { swipeBackEnabled: true };
+    config = { swipeBackEnabled: signal(true) };
     storage = { calls: [], fails: false };
     vibrations = [];
     statusRequestTimes = [];
@@ -273,9 +273,9 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'pending' });
     const page = open();
     page.ionViewDidEnter();
-    expect(config.swipeBackEnabled).toBe(false);
+    expect(config.swipeBackEnabled()).toBe(false);
     page.ionViewWillLeave();
-    expect(config.swipeBackEnabled).toBe(true);
+    expect(config.swipeBackEnabled()).toBe(true);
   });
 
   it('"Done" returns to the home screen', () => {

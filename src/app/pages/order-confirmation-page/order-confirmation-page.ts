@@ -95,11 +95,11 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.config.swipeBackEnabled = false;
+    this.config.swipeBackEnabled.set(false);
   }
 
   ionViewWillLeave(): void {
-    this.config.swipeBackEnabled = true;
+    this.config.swipeBackEnabled.set(true);
   }
 
   get customerName(): string {

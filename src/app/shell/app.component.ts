@@ -77,8 +77,7 @@ export class AppComponent implements AppShell {
   };
   /**
    * The side menu's contents are built once the first screen has painted, or when the menu
-   * opens before that: the first paint does not show them. A signal, since the browser's idle
-   * moment is no event the screen would otherwise be refreshed after.
+   * opens before that: the first paint does not show them.
    */
   readonly isSideMenuBuilt = signal(false);
   readonly website = websiteOf(document);
@@ -103,7 +102,9 @@ export class AppComponent implements AppShell {
   }
 
   /** The main navigation stack's element, there while the app is configured. */
-  @ViewChild(IonNav, { read: ElementRef }) set navElement(element: ElementRef<HTMLElement>) {
+  @ViewChild(IonNav, { read: ElementRef }) set navElement(
+    element: ElementRef<HTMLElement> | undefined,
+  ) {
     this.mainStack.element = element;
   }
 

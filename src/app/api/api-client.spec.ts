@@ -287,6 +287,25 @@ describe('ApiClient', () => {
     });
   });
 
+  describe('the guest token', () => {
+    it('is asked for once by callers while a request is out, and anew after it ended', async () => {
+      const { api, http } = setUp();
+      http.answerAny({ access_token: 'guest-1' });
+      const [first, second] = await Promise.all([api.guestLogin(), api.guestLogin()]);
+      expect(first).toBe(second);
+      expect(http.requests).toHaveLength(1);
+      await api.guestLogin();
+      expect(http.requests).toHaveLength(2);
+    });
+
+    it('is asked for anew after a failed request', async () => {
+      const { api, http } = setUp();
+      await expect(api.guestLogin()).rejects.toBe('Server error');
+      http.answerAny({ access_token: 'guest-1' });
+      await expect(api.guestLogin()).resolves.toEqual({ access_token: 'guest-1' });
+    });
+  });
+
   describe('server origin', () => {
     it.each([
       ['production', 'https://api.production.example'],

@@ -41,9 +41,8 @@ export interface OrderStatusReport {
 export class ApiClient {
   readonly platform: string;
   readonly notAuthorized$ = new EventNotifier<Failure>();
-  /** Each order the server has accepted, before the caller hears of it. */
-  readonly orderSubmitted$ = new EventNotifier<OrderRecord>();
   readonly orderStatusReceived$ = new EventNotifier<OrderStatusReport>();
+  private guestTokenRequest: Promise<TokenRecord> | undefined;
 
   constructor(
     readonly config: Config,
@@ -61,8 +60,12 @@ export class ApiClient {
     return apiOrigin(this.config.apiEnv);
   }
 
+  /** Callers while a guest token request is out share its answer: no second token is made. */
   guestLogin(): Promise<TokenRecord> {
-    return this.whole(endpoints.token, guestTokenRequest(this.config));
+    this.guestTokenRequest ??= this.whole(endpoints.token, guestTokenRequest(this.config)).finally(
+      () => (this.guestTokenRequest = undefined),
+    );
+    return this.guestTokenRequest;
   }
 
   login(mobile: string, loginCode: string): Promise<TokenRecord> {
@@ -95,13 +98,8 @@ export class ApiClient {
     return this.whole(endpoints.data, {});
   }
 
-  async submitOrder(order: OrderRecord): Promise<PlacedOrder> {
-    const reply = await this.whole(endpoints.submitOrder, {
-      at: { uuid: order.uuid },
-      body: { order },
-    });
-    this.orderSubmitted$.emit(order);
-    return reply;
+  submitOrder(order: OrderRecord): Promise<PlacedOrder> {
+    return this.whole(endpoints.submitOrder, { at: { uuid: order.uuid }, body: { order } });
   }
 
   async getOrderStatus(uuid: string, signal?: AbortSignal): Promise<OrderStatus> {

@@ -24,13 +24,17 @@ export interface PastOrderItemRecord {
   notes: string;
 }
 
-/** What the device keeps of a placed order: no address, and of a card only its label. */
+/**
+ * What the device keeps of a placed order: of the address only its id, of a card only its label,
+ * enough to find them again among the customer's own.
+ */
 export interface PastOrderRecord {
   uuid: string;
   placedAt: number;
   items: PastOrderItemRecord[];
   totalPrice: number;
   isDelivery: boolean;
+  addressId?: number;
   paymentMethodName: string;
 }
 
@@ -72,6 +76,7 @@ export function pastOrderRecord(
     items: order.orderItems.map(itemRecord),
     totalPrice,
     isDelivery: order.isDelivery,
+    ...(order.deliveryAddress && { addressId: order.deliveryAddress.id }),
     // An order placed without a choice was paid cash.
     paymentMethodName: paymentMethodName(order.paymentMethod ?? CASH),
   };

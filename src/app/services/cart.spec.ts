@@ -9,6 +9,7 @@ import {
 } from '../../testing/menu-fixtures';
 import { Customer } from '../models/customer';
 import { Order } from '../models/order';
+import { CASH, cardPayment, type PaymentMethod } from '../models/payment-method';
 import { OrderItem } from '../models/order-item';
 import { Restaurant } from '../models/restaurant';
 import type { AppStorage } from '../storage/app-storage';
@@ -251,3 +252,68 @@ describe('Cart readers', () => {
     expect(shown()).not.toEqual(before);
   });
 });
+
+describe('Cart and the saved addresses and cards', () => {
+  const card = (token: string, last4: string, primary = false) => ({ token, last4, primary });
+
+  function signedInCart(restaurant: Partial<Parameters<typeof restaurantRecord>[0]> = {}) {
+    const repo = new Repo(new FakeApiClient().asApiClient(), {} as AppStorage);
+    repo.restaurant = new Restaurant(restaurantRecord(restaurant));
+    repo.customer = new Customer(
+      customerRecord({
+        addresses: [addressRecord(1), addressRecord(2)],
+        creditCards: [card('A', '1111', true), card('B', '4444')],
+      }),
+    );
+    return { repo, cart: new Cart(repo) };
+  }
+
+  it.each([
+    ['the order delivers to', 1, undefined],
+    ['another', 2, 1],
+  ])('deleting the address %s leaves the order with what is left', (_, deleted, kept) => {
+    const { repo, cart } = signedInCart();
+    cart.changeOrder((order) => (order.deliveryAddress = repo.customer!.addresses[0]));
+    repo.deleteAddress(addressRecord(deleted));
+    expect(cart.order.deliveryAddress?.id).toBe(kept);
+    expect(cart.order.isDelivery).toBe(kept !== undefined);
+  });
+
+  it('an order whose address was deleted is sent as pickup', () => {
+    const { repo, cart } = signedInCart();
+    cart.changeOrder((order) => (order.deliveryAddress = repo.customer!.addresses[0]));
+    repo.deleteAddress(addressRecord(1));
+    expect(cart.order.serialize().addressId).toBeNull();
+  });
+
+  it.each<[string, string, Parameters<Repo['deleteCreditCard']>[1], boolean, string | undefined]>([
+    ['a card that is not primary', 'B', undefined, true, 'A'],
+    ['the primary card, with a new primary', 'A', card('B', '4444', true), true, 'B'],
+    ['the primary card, with no other primary', 'A', null, true, undefined],
+    ['a card, where cards are no longer accepted', 'B', undefined, false, undefined],
+  ])(
+    "deleting the order's card falls back as when none was chosen: %s",
+    (_, deleted, newPrimary, cardsEnabled, fallback) => {
+      const { repo, cart } = signedInCart({ areCreditCardsEnabled: cardsEnabled });
+      const chosen = repo.customer!.creditCards.find((c) => c.token === deleted);
+      cart.changeOrder((order) => (order.paymentMethod = cardPayment(chosen!)));
+      cart.paymentMethodPrefilled = true;
+      repo.deleteCreditCard(chosen!, newPrimary);
+      expect(tokenOf(cart.order.paymentMethod)).toBe(fallback);
+      expect(cart.order.serialize().paymentMethodToken).toBe(fallback ?? null);
+    },
+  );
+
+  it('deleting a card the order does not pay with changes nothing', () => {
+    const { repo, cart } = signedInCart();
+    cart.changeOrder((order) => (order.paymentMethod = CASH));
+    cart.paymentMethodPrefilled = true;
+    repo.deleteCreditCard(repo.customer!.creditCards[0], card('B', '4444', true));
+    expect(cart.order.paymentMethod).toBe(CASH);
+    expect(cart.paymentMethodPrefilled).toBe(true);
+  });
+});
+
+function tokenOf(method: PaymentMethod | undefined): string | undefined {
+  return method?.kind === 'card' ? method.card.token : undefined;
+}

@@ -2,15 +2,24 @@ import { signal } from '@angular/core';
 import { EventNotifier } from '../core/notifiers';
 import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
+import { PastOrderRecord, pastOrderRecord } from '../models/past-order';
+import { cardPayment, type PaymentMethod } from '../models/payment-method';
+import type { CreditCard } from '../models/customer';
 import { Repo } from './repo';
 
 // Dollar sums fall a hair off whole cents (2.90 + 14.20 + 2.90 is 19.999999999999996), so the
 // minimum is compared in the whole cents the customer sees and the server counts.
 const wholeCents = (dollars: number): number => Math.round(dollars * 100);
 
+function paysWith(method: PaymentMethod | undefined, card: CreditCard): boolean {
+  return method?.kind === 'card' && method.card.token === card.token;
+}
+
 /** Owns the order being put together and its loyalty reward. */
 export class Cart {
   readonly orderItemAdded$ = new EventNotifier<OrderItem>();
+  /** Each order the server has accepted, as it was submitted. */
+  readonly orderPlaced$ = new EventNotifier<PastOrderRecord>();
   /** Set by the checkout once it has proposed the primary card for this order. */
   paymentMethodPrefilled = false;
   /** One entry per free unit; an item may occur several times. */
@@ -22,7 +31,20 @@ export class Cart {
    */
   private readonly currentOrder = signal(new Order(), { equal: () => false });
 
-  constructor(readonly repo: Repo) {}
+  constructor(readonly repo: Repo) {
+    // An address or card deleted on the server can no longer be ordered with.
+    repo.addressDeleted$.subscribe((address) => {
+      if (this.order.deliveryAddress?.id === address.id) {
+        this.changeOrder((order) => (order.deliveryAddress = null));
+      }
+    });
+    repo.creditCardDeleted$.subscribe((card) => {
+      if (!paysWith(this.order.paymentMethod, card)) return;
+      this.changeOrder((order) => (order.paymentMethod = undefined));
+      this.paymentMethodPrefilled = false;
+      this.prefillPaymentMethod();
+    });
+  }
 
   get order(): Order {
     return this.currentOrder();
@@ -81,6 +103,25 @@ export class Cart {
   removeOrderItem(item: OrderItem): void {
     this.changeOrder((order) => order.removeOrderItem(item));
     this.refreshLoyalty();
+  }
+
+  /** The primary card is proposed once per order; a later choice, even cash, is kept. */
+  prefillPaymentMethod(): void {
+    if (!this.repo.restaurant?.areCreditCardsEnabled || this.paymentMethodPrefilled) return;
+    const primary = this.repo.customer?.creditCards.find((card) => card.primary);
+    this.changeOrder((order) => (order.paymentMethod = primary && cardPayment(primary)));
+    this.paymentMethodPrefilled = true;
+  }
+
+  /** The order as it is submitted now, with the amount the customer is asked to pay. */
+  placedOrder(): PastOrderRecord {
+    return pastOrderRecord(this.order, this.totalPrice, Date.now());
+  }
+
+  /** Hands the placed order to its listeners and starts a new one. */
+  orderPlaced(placed: PastOrderRecord): void {
+    this.orderPlaced$.emit(placed);
+    this.clear();
   }
 
   clear(): void {

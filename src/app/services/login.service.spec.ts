@@ -3,7 +3,9 @@ import { settle } from '../../testing/fake-login';
 import { customerRecord } from '../../testing/menu-fixtures';
 import type { OAuthData } from '../storage/oauth-data';
 import { LoginService } from './login.service';
+import type { Cart } from './cart';
 import type { Repo } from './repo';
+import { Session } from './session';
 
 const token = { access_token: 'secret-token', customer_id: 7 };
 const customer = customerRecord();
@@ -11,7 +13,7 @@ const signup = { name: 'Ann', email: 'ann@example.com', mobile: '0400000001', si
 
 describe('LoginService', () => {
   let api: FakeApiClient;
-  let oauth: { load: ReturnType<typeof vi.fn> };
+  let oauth: { load: ReturnType<typeof vi.fn>; accessToken?: string };
   let repo: { loadCustomer: ReturnType<typeof vi.fn> };
   let service: LoginService;
   /** The log groups written, each as its heading and entries. */
@@ -20,12 +22,18 @@ describe('LoginService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     api = new FakeApiClient();
-    oauth = { load: vi.fn() };
+    oauth = { load: vi.fn(), accessToken: 'guest-token' };
     repo = { loadCustomer: vi.fn() };
     service = new LoginService(
       api.asApiClient(),
       oauth as unknown as OAuthData,
       repo as unknown as Repo,
+      new Session(
+        api.asApiClient(),
+        oauth as unknown as OAuthData,
+        repo as unknown as Repo,
+        {} as Cart,
+      ),
     );
     groups = [];
     vi.spyOn(console, 'groupCollapsed').mockImplementation((title) => groups.push([title]));
@@ -43,6 +51,27 @@ describe('LoginService', () => {
       await expect(service.sendSmsCode('0400000001')).resolves.toEqual({ sent: true });
       expect(api.callsOf('sendSmsCode')).toEqual([['0400000001']]);
       expect(groups).toEqual([['SMS code sent.', { sent: true }]]);
+    });
+
+    it('waits for the guest token still on its way before it sends the number', async () => {
+      oauth.accessToken = undefined;
+      oauth.load.mockImplementation((record) => (oauth.accessToken = record.access_token));
+      const guest = api.hold('guestLogin');
+      api.resolve('sendSmsCode', { sent: true });
+      const sent = service.sendSmsCode('0400000001');
+      await settle();
+      expect(api.callsOf('sendSmsCode')).toEqual([]);
+      guest[0].resolve({ access_token: 'guest-1' });
+      await expect(sent).resolves.toEqual({ sent: true });
+      expect(oauth.load).toHaveBeenCalledWith({ access_token: 'guest-1' });
+      expect(api.callsOf('sendSmsCode')).toEqual([['0400000001']]);
+    });
+
+    it('sends nothing without a guest token, and fails as the token request did', async () => {
+      oauth.accessToken = undefined;
+      api.reject('guestLogin', 'Server error');
+      await expect(service.sendSmsCode('0400000001')).rejects.toBe('Server error');
+      expect(api.callsOf('sendSmsCode')).toEqual([]);
     });
 
     it('log a code check without the codes it holds', async () => {

@@ -3,6 +3,7 @@ import { CustomerRecord } from '../models/customer';
 import { SignupRecord, SignupResponse, SmsCodeCheckResponse } from '../models/login-forms';
 import type { OAuthData } from '../storage/oauth-data';
 import type { Repo } from './repo';
+import type { Session } from './session';
 
 /** Members of a response that hold a credential; such a response is never written to the log. */
 const CREDENTIAL_MEMBERS = ['access_token', 'refresh_token', 'loginCode', 'signupCode'];
@@ -13,10 +14,13 @@ export class LoginService {
     readonly api: ApiClient,
     readonly oauth: OAuthData,
     readonly repo: Repo,
+    readonly session: Session,
   ) {}
 
+  /** Sent with a token: one refused for lack of it would sign the customer out. */
   sendSmsCode(mobile: string): Promise<unknown> {
-    return this.logged('SMS code sent.', this.api.sendSmsCode(mobile));
+    const sent = this.session.ensureToken().then(() => this.api.sendSmsCode(mobile));
+    return this.logged('SMS code sent.', sent);
   }
 
   checkSmsCode(mobile: string, code: string): Promise<SmsCodeCheckResponse> {

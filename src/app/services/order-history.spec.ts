@@ -41,17 +41,16 @@ class Device {
     this.repo.loadCustomer(customerRecord({ id, creditCards: [creditCardRecord('tok-9', true)] }));
   }
 
-  /** Puts `qty` banana breads into the cart and has the server accept the order. */
+  /** Puts `qty` banana breads into the cart and places the order. */
   place(qty = 1): string {
     const item = new OrderItem(this.repo.menu!.categories[0].menuItems[0]);
     item.qty = qty;
     this.cart.addOrderItem(item);
     const card = this.repo.customer?.creditCards[0];
     this.cart.order.paymentMethod = card && cardPayment(card);
-    const { uuid } = this.cart.order;
-    this.api.orderSubmitted$.emit(this.cart.order.serialize());
-    this.cart.clear();
-    return uuid;
+    const placed = this.cart.placedOrder();
+    this.cart.orderPlaced(placed);
+    return placed.uuid;
   }
 
   status(uuid: string, status: string): void {
@@ -166,13 +165,33 @@ describe('OrderHistory', () => {
     expect(stored).not.toContain('ann@example.com');
   });
 
-  it('ignores an accepted order that is not the one in the cart, or placed while signed out', async () => {
-    device.api.orderSubmitted$.emit({ uuid: 'other', orderItems: [] });
+  it('ignores an order placed while signed out', async () => {
     device.repo.customer = undefined;
     device.status(device.place(), 'confirmed');
-    device.status('other', 'confirmed');
     await settle();
     expect(device.history.orders).toEqual([]);
+  });
+
+  it('keeps the order handed over with the event, whatever the cart holds by then', async () => {
+    const item = new OrderItem(device.repo.menu!.categories[0].menuItems[0]);
+    device.cart.addOrderItem(item);
+    const placed = device.cart.placedOrder();
+    // Changed after it was submitted: the history keeps what was sent.
+    item.qty = 5;
+    device.cart.orderPlaced(placed);
+    device.status(placed.uuid, 'confirmed');
+    await settle();
+    expect(device.counts).toEqual([1]);
+  });
+
+  it('holds a placed order until the restaurant confirms it', async () => {
+    const uuid = device.place(2);
+    await settle();
+    expect(device.history.awaitingOrder(uuid)?.count).toBe(2);
+    expect(device.history.awaitingOrder('another-order')).toBeUndefined();
+    device.status(uuid, 'confirmed');
+    await settle();
+    expect(device.history.awaitingOrder(uuid)).toBeUndefined();
   });
 
   it('starts empty when the stored history cannot be read', async () => {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { ApiClient } from '../api/api-client';
-import { PastOrder, PastOrderRecord, pastOrderRecord } from '../models/past-order';
+import { PastOrder, PastOrderRecord } from '../models/past-order';
 import type { AppStorage } from '../storage/app-storage';
 import { Cart } from './cart';
 import { Repo } from './repo';
@@ -18,8 +18,8 @@ interface StoredHistory {
 }
 
 /**
- * The signed-in customer's last confirmed orders, kept on the device. An order is taken from the
- * cart when the server accepts it and joins the history once the restaurant confirms it.
+ * The signed-in customer's last confirmed orders, kept on the device. An order placed through the
+ * cart waits here until the restaurant confirms it and it joins the history.
  */
 export class OrderHistory {
   // In a signal: the side menu's entry and the orders screen refresh when it changes.
@@ -36,7 +36,7 @@ export class OrderHistory {
     readonly appStorage: AppStorage,
   ) {
     this.changes = this.restore();
-    api.orderSubmitted$.subscribe(({ uuid }) => this.orderAccepted(uuid));
+    cart.orderPlaced$.subscribe((placed) => this.orderPlaced(placed));
     api.orderStatusReceived$.subscribe(({ uuid, status }) => {
       if (status === 'confirmed') void this.change(() => this.confirm(uuid));
     });
@@ -58,16 +58,19 @@ export class OrderHistory {
     this.pastOrders.set(orders);
   }
 
-  private orderAccepted(uuid: string): void {
-    const { order } = this.cart;
+  /** A placed order the restaurant has not confirmed (yet), as it was submitted. */
+  awaitingOrder(uuid: string): PastOrder | undefined {
+    const record = this.awaiting.find((awaiting) => awaiting.uuid === uuid);
+    return record && new PastOrder(record);
+  }
+
+  private orderPlaced(placed: PastOrderRecord): void {
     const customerId = this.repo.customer?.id;
-    if (order.uuid !== uuid || customerId === undefined) return;
-    // Taken at once: the cart starts a new order as soon as the checkout hears of the success.
-    const record = pastOrderRecord(order, this.cart.totalPrice, Date.now());
+    if (customerId === undefined) return;
     void this.change(() => {
       if (customerId !== this.customerId) this.clear();
       this.customerId = customerId;
-      this.awaiting = [record, ...this.awaiting.filter((awaiting) => awaiting.uuid !== uuid)];
+      this.awaiting = [placed, ...this.awaiting.filter(({ uuid }) => uuid !== placed.uuid)];
     });
   }
 

@@ -180,12 +180,11 @@ export class Repo {
   /** `newPrimary` is the card the server made primary in place of the deleted one, if any. */
   deleteCreditCard(card: CreditCard, newPrimary?: CreditCard | null): void {
     const index = this.creditCards.findIndex((c) => c.token === card.token);
-    if (index >= 0) {
-      this.creditCards.splice(index, 1);
-      this.creditCardDeleted$.emit(card);
-    }
+    if (index >= 0) this.creditCards.splice(index, 1);
     if (card.primary && newPrimary?.primary) this.markPrimary(newPrimary.token);
     this.customerChanged();
+    // Told once the new primary card is marked: a listener may fall back to it.
+    if (index >= 0) this.creditCardDeleted$.emit(card);
   }
 
   private customerChanged(): void {

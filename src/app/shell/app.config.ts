@@ -17,6 +17,8 @@ import { CurrentCustomer } from '../services/current-customer';
 import { LoginService } from '../services/login.service';
 import { OrderHistory } from '../services/order-history';
 import { OrderTracker } from '../services/order-tracker';
+import { OrderRestorer } from '../services/order-restorer';
+import { Alerts } from '../ui/alerts';
 import { PendingOrder } from '../services/pending-order';
 import { QuickReorder } from '../services/quick-reorder';
 import { Repo } from '../services/repo';
@@ -114,9 +116,14 @@ const services: Provider[] = [
     deps: [ApiClient, Cart, Repo, AppStorage],
   },
   {
+    provide: OrderRestorer,
+    useFactory: (c: Cart, r: Repo, a: Alerts) => new OrderRestorer(c, r, a),
+    deps: [Cart, Repo, Alerts],
+  },
+  {
     provide: LoginService,
-    useFactory: (a: ApiClient, o: OAuthData, r: Repo) => new LoginService(a, o, r),
-    deps: [ApiClient, OAuthData, Repo],
+    useFactory: (a: ApiClient, o: OAuthData, r: Repo, s: Session) => new LoginService(a, o, r, s),
+    deps: [ApiClient, OAuthData, Repo, Session],
   },
   {
     provide: VersionChecker,

@@ -78,7 +78,7 @@ export class CheckoutPage {
     this.nameForOrder = repo.customer?.name ?? '';
     this.isCashEnabled = repo.restaurant?.isCashEnabled ?? false;
     this.areCreditCardsEnabled = repo.restaurant?.areCreditCardsEnabled ?? false;
-    this.prefillPaymentMethod();
+    cart.prefillPaymentMethod();
   }
 
   get orderItems(): OrderItem[] {
@@ -197,6 +197,7 @@ export class CheckoutPage {
     this.errors = [];
     this.order.customerName = this.nameForOrder;
     const record = this.order.serialize();
+    const placed = this.cart.placedOrder();
     console.log('====== Serialized Order ======');
     console.log(record);
     let reply: unknown;
@@ -212,7 +213,7 @@ export class CheckoutPage {
     if (this.nameForOrder && this.repo.customer) this.repo.renameCustomer(this.nameForOrder);
     // Pushed before the cart is cleared: the confirmation follows the submitted order.
     void nav.push(screens.orderConfirmation, { orderUuid: record.uuid });
-    this.cart.clear();
+    this.cart.orderPlaced(placed);
     this.isPlacing = false;
   }
 
@@ -248,14 +249,6 @@ export class CheckoutPage {
     console.log('Credit card added:', `x${result.creditCard.last4}`);
     const card = cardPayment(result.creditCard);
     this.cart.changeOrder((order) => (order.paymentMethod = card));
-    this.cart.paymentMethodPrefilled = true;
-  }
-
-  /** The primary card is proposed once per order; a later choice, even cash, is kept. */
-  private prefillPaymentMethod(): void {
-    if (!this.areCreditCardsEnabled || this.cart.paymentMethodPrefilled) return;
-    const primary = this.repo.customer?.creditCards.find((card) => card.primary);
-    this.order.paymentMethod = primary ? cardPayment(primary) : undefined;
     this.cart.paymentMethodPrefilled = true;
   }
 

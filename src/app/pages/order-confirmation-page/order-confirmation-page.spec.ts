@@ -1,10 +1,13 @@
 import { ElementRef, signal } from '@angular/core';
+import { PastOrder, PastOrderRecord } from '../../models/past-order';
 import { Restaurant } from '../../models/restaurant';
 import type { DevicePlatform } from '../../platform/device-platform';
 import type { Vibration } from '../../platform/vibration';
 import type { CurrentCustomer } from '../../services/current-customer';
 import type { OrderStatus } from '../../models/order';
 import { OrderTracker } from '../../services/order-tracker';
+import type { OrderHistory } from '../../services/order-history';
+import type { OrderRestorer } from '../../services/order-restorer';
 import { PendingOrder } from '../../services/pending-order';
 import { Repo } from '../../services/repo';
 import type { Config } from '../../config/config';
@@ -12,6 +15,7 @@ import type { AppStorage } from '../../storage/app-storage';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { FakeNavigation } from '../../../testing/fake-ui';
 import { restaurantRecord } from '../../../testing/menu-fixtures';
+import { screens } from '../screens';
 import { ConfirmationStep, OrderConfirmationPage } from './order-confirmation-page';
 
 const UUID = 'order-uuid-1';
@@ -25,6 +29,12 @@ describe('OrderConfirmationPage', () => {
   let vibrations: number[];
   let statusRequestTimes: number[];
   let logs: string[];
+  let awaiting: Map<string, PastOrder>;
+  let restorer: {
+    canRestore: boolean;
+    restored: PastOrder[];
+    restore(o: PastOrder): Promise<boolean>;
+  };
 
   function open(params: { isRestored?: boolean } = {}): OrderConfirmationPage {
     const page = new OrderConfirmationPage(
@@ -37,6 +47,8 @@ describe('OrderConfirmationPage', () => {
       new PendingOrder(appStorage()),
       { isAvailable: true, vibrate: (ms: number) => vibrations.push(ms) } as Vibration,
       { isAndroid: false } as DevicePlatform,
+      { awaitingOrder: (uuid: string) => awaiting.get(uuid) } as OrderHistory,
+      restorer as unknown as OrderRestorer,
     );
     page.orderUuid = UUID;
     if (params.isRestored !== undefined) page.isRestored = params.isRestored;
@@ -79,6 +91,12 @@ describe('OrderConfirmationPage', () => {
     vibrations = [];
     statusRequestTimes = [];
     logs = [];
+    awaiting = new Map();
+    restorer = {
+      canRestore: true,
+      restored: [],
+      restore: async (order) => (restorer.restored.push(order), order.items.length > 0),
+    };
     vi.spyOn(console, 'log').mockImplementation((line) => void logs.push(String(line)));
   });
 
@@ -282,6 +300,31 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'pending' });
     open().doneClick();
     expect(navigation.stack.calls).toEqual(['popToRoot']);
+  });
+
+  describe('putting an order that was not made back into the cart', () => {
+    const placed = (items: number): PastOrder =>
+      new PastOrder({
+        uuid: UUID,
+        items: Array.from({ length: items }, () => ({ menuItemId: 1, name: 'Latte' })),
+      } as PastOrderRecord);
+
+    it.each<[string, PastOrder | undefined, boolean, boolean, string[]]>([
+      ['an order the device still has', placed(1), true, true, ['popToRoot', 'push']],
+      ['an order of which nothing can go back', placed(0), true, true, []],
+      ['an order the device no longer has', undefined, true, false, []],
+      ['before the menu has loaded', placed(1), false, false, []],
+    ])('%s', async (_, order, canRestore, canPutBack, calls) => {
+      if (order) awaiting.set(UUID, order);
+      restorer.canRestore = canRestore;
+      answerStatus({ status: 'rejected' });
+      const page = open();
+      await at(5000);
+      expect(page.canPutBack).toBe(canPutBack);
+      await page.putBackClick();
+      expect(navigation.stack.calls).toEqual(calls);
+      if (calls.length > 0) expect(navigation.stack.pages.at(-1)?.page).toBe(screens.checkout);
+    });
   });
 
   it('offers the restaurant phone', () => {

@@ -8,12 +8,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, warning } from 'ionicons/icons';
+import { PastOrder } from '../../models/past-order';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Vibration } from '../../platform/vibration';
 import type { OrderStatus } from '../../models/order';
 import { Repo } from '../../services/repo';
 import { CurrentCustomer } from '../../services/current-customer';
 import { OrderTracker, terminalOrderStatuses } from '../../services/order-tracker';
+import { OrderHistory } from '../../services/order-history';
+import { OrderRestorer } from '../../services/order-restorer';
 import { PendingOrder } from '../../services/pending-order';
 import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
@@ -21,6 +24,7 @@ import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
 import { Navigation } from '../../ui/nav-stack';
 import { IconComponent } from '../../ui/icon.component';
+import { screens } from '../screens';
 
 export type ConfirmationStep =
   'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
@@ -74,6 +78,8 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     private readonly pendingOrder: PendingOrder,
     private readonly vibration: Vibration,
     readonly devicePlatform: DevicePlatform,
+    private readonly orderHistory: OrderHistory,
+    private readonly orderRestorer: OrderRestorer,
   ) {
     addIcons({ checkmarkCircle, warning, close });
   }
@@ -180,6 +186,20 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     void this.navigation.stackOf(this.host).popToRoot();
   }
 
+  /** The order was not made: it can be put back into the cart while the device still has it. */
+  get canPutBack(): boolean {
+    return !!this.placedOrder;
+  }
+
+  /** Puts the order back into the cart and opens the checkout, to change it and send it again. */
+  async putBackClick(): Promise<void> {
+    const order = this.placedOrder;
+    if (!order || !(await this.orderRestorer.restore(order))) return;
+    const nav = this.navigation.stackOf(this.host);
+    await nav.popToRoot({ animated: false });
+    await nav.push(screens.checkout);
+  }
+
   private showStatus(reply: OrderStatus): void {
     this.isCreditCard.set(reply.isCreditCard);
     this.isDelivery.set(reply.isDelivery);
@@ -189,6 +209,11 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
       this.estTimestamp.set(parseInt(String(reply.estTimestamp), 10));
       this.finish('confirmed');
     }
+  }
+
+  private get placedOrder(): PastOrder | undefined {
+    if (!this.orderRestorer.canRestore) return undefined;
+    return this.orderHistory.awaitingOrder(this.orderUuid);
   }
 
   private finish(step: 'confirmed' | 'rejected' | 'no_response'): void {

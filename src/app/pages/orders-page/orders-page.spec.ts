@@ -2,14 +2,16 @@ import { ElementRef } from '@angular/core';
 import { Menu } from '../../models/menu';
 import { PastOrder, pastOrderRecord } from '../../models/past-order';
 import { Order } from '../../models/order';
+import { Restaurant } from '../../models/restaurant';
 import { OrderItem } from '../../models/order-item';
 import { Cart } from '../../services/cart';
 import type { OrderHistory } from '../../services/order-history';
+import { OrderRestorer } from '../../services/order-restorer';
 import { Repo } from '../../services/repo';
 import { FakeApiClient } from '../../../testing/fake-api-client';
 import { settle } from '../../../testing/fake-ordering';
 import { FakeAlerts, FakeNavigation } from '../../../testing/fake-ui';
-import { categoryRecord, menuItemRecord } from '../../../testing/menu-fixtures';
+import { categoryRecord, menuItemRecord, restaurantRecord } from '../../../testing/menu-fixtures';
 import { screens } from '../screens';
 import { OrdersPage } from './orders-page';
 
@@ -40,10 +42,8 @@ describe('OrdersPage', () => {
     return new OrdersPage(
       navigation,
       new ElementRef(document.createElement('orders-page')),
-      alerts,
       history,
-      cart,
-      repo,
+      new OrderRestorer(cart, repo, alerts),
     );
   }
 
@@ -51,6 +51,7 @@ describe('OrdersPage', () => {
     navigation = new FakeNavigation();
     alerts = new FakeAlerts();
     repo = new Repo(new FakeApiClient().asApiClient(), {} as never);
+    repo.restaurant = new Restaurant(restaurantRecord());
     cart = new Cart(repo);
   });
 
@@ -73,7 +74,7 @@ describe('OrdersPage', () => {
     [
       'part of the order is gone',
       menuOf(muffin),
-      'The menu has changed',
+      'Some things have changed',
       ['Muffin'],
       [screens.checkout],
     ],

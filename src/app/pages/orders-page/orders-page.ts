@@ -10,10 +10,8 @@ import { addIcons } from 'ionicons';
 import { receiptOutline, refresh } from 'ionicons/icons';
 import { formatTime12h } from '../../core/format';
 import { PastOrder } from '../../models/past-order';
-import { Cart } from '../../services/cart';
 import { OrderHistory } from '../../services/order-history';
-import { Repo } from '../../services/repo';
-import { Alerts, escapeHtml } from '../../ui/alerts';
+import { OrderRestorer } from '../../services/order-restorer';
 import { Navigation } from '../../ui/nav-stack';
 import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { screens } from '../screens';
@@ -40,10 +38,8 @@ export class OrdersPage {
   constructor(
     private readonly navigation: Navigation,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly alerts: Alerts,
     private readonly orderHistory: OrderHistory,
-    private readonly cart: Cart,
-    private readonly repo: Repo,
+    private readonly orderRestorer: OrderRestorer,
   ) {
     addIcons({ receiptOutline, refresh });
   }
@@ -52,9 +48,8 @@ export class OrdersPage {
     return this.orderHistory.orders;
   }
 
-  /** Items are rebuilt from the menu, which the home screen has loaded. */
   get canOrderAgain(): boolean {
-    return this.repo.menu !== undefined;
+    return this.orderRestorer.canRestore;
   }
 
   placedAtText(order: PastOrder): string {
@@ -67,19 +62,10 @@ export class OrdersPage {
     return `${day}, ${formatTime12h(placedAt.getHours(), placedAt.getMinutes())}`;
   }
 
-  /** Puts the order's items, as the menu still has them, into the cart and opens the checkout. */
+  /** Puts the order, as far as it still can be, into the cart and opens the checkout. */
   async orderAgainClick(order: PastOrder): Promise<void> {
-    if (!this.repo.menu) return;
-    const { orderItems, leftOut } = order.reorder(this.repo.menu);
-    if (leftOut.length > 0) {
-      await this.alerts.show({
-        header: orderItems.length > 0 ? 'The menu has changed' : 'No longer on the menu',
-        messageHtml: leftOut.map(escapeHtml).join('<br>'),
-        buttons: [{ text: 'OK', role: 'ok' }],
-      });
+    if (await this.orderRestorer.restore(order)) {
+      await this.navigation.stackOf(this.host).push(screens.checkout);
     }
-    if (orderItems.length === 0) return;
-    for (const item of orderItems) this.cart.addOrderItem(item);
-    await this.navigation.stackOf(this.host).push(screens.checkout);
   }
 }

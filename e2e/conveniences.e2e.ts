@@ -360,7 +360,7 @@ test.describe('My Orders', () => {
     const orders = await openMyOrders(page);
     await button(orders.locator('.past-order'), 'Order again').click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('The menu has changed');
+    await expect(alert).toContainText('Some things have changed');
     await expect(alert).toContainText('Banana Bread is no longer on the menu.');
     await screenshot(page, 'conveniences-ios-order-again-changed');
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,4 @@
 import type { ApiClient, OrderStatusReport } from '../app/api/api-client';
-import type { OrderRecord } from '../app/models/order';
 import { EventNotifier } from '../app/core/notifiers';
 
 export type ApiOperation =
@@ -35,7 +34,6 @@ export interface HeldCall {
 export class FakeApiClient {
   readonly calls: { operation: ApiOperation; args: unknown[] }[] = [];
   readonly notAuthorized$ = new EventNotifier<string | string[]>();
-  readonly orderSubmitted$ = new EventNotifier<OrderRecord>();
   readonly orderStatusReceived$ = new EventNotifier<OrderStatusReport>();
   private readonly answers = new Map<ApiOperation, (args: unknown[]) => Promise<unknown>>();
 

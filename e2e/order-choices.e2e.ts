@@ -5,7 +5,6 @@ import {
   openCart,
   openSideMenu,
   placeOrder,
-  sendSmsCode,
   signInFromMenu,
   signInScreens,
 } from './support/app';

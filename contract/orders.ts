@@ -31,6 +31,8 @@ export const OrderInput = Type.Object(
     paymentMethodToken: Type.Optional(nullable(text())),
     orderItems: Type.Array(OrderItemInput, { maxItems: 100 }),
     customerName: Type.Optional(text(100)),
+    /** Only for an order for later: one of the times the restaurant offers, in epoch seconds. */
+    scheduledFor: Type.Optional(Type.Integer({ minimum: 0 })),
   },
   { additionalProperties: false },
 );
@@ -62,6 +64,7 @@ export const PlacedOrderAnswer = Type.Object({
     addressId: nullable(Type.Integer()),
     paymentMethodToken: nullable(Type.String()),
     customerName: nullable(Type.String()),
+    scheduledFor: Type.Optional(Type.Integer()),
     subtotal: Type.Number(),
     deliveryFee: Type.Number(),
     discount: Type.Number(),
@@ -80,5 +83,7 @@ export const OrderStatusRecord = Type.Object({
   isCreditCard: Type.Boolean(),
   isDelivery: Type.Boolean(),
   estTimestamp: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+  /** The chosen time of an order for later, in seconds since the epoch. */
+  scheduledFor: Type.Optional(Type.Integer()),
 });
 export type OrderStatusRecord = Static<typeof OrderStatusRecord>;

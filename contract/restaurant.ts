@@ -21,6 +21,13 @@ export const DeliveryHoursRecord = Type.Object({
 export type DeliveryHoursRecord = Static<typeof DeliveryHoursRecord>;
 export type Weekday = keyof DeliveryHoursRecord;
 
+/** The times a restaurant takes orders for, by order type: slot starts in seconds since the epoch. */
+export const OrderAheadRecord = Type.Object({
+  pickup: Type.Array(Type.Integer()),
+  delivery: Type.Array(Type.Integer()),
+});
+export type OrderAheadRecord = Static<typeof OrderAheadRecord>;
+
 export const RestaurantRecord = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -38,5 +45,7 @@ export const RestaurantRecord = Type.Object({
   isCashEnabled: Type.Boolean(),
   areCreditCardsEnabled: Type.Boolean(),
   deliveryHours: DeliveryHoursRecord,
+  /** Only where the restaurant takes orders for later. */
+  orderAhead: Type.Optional(OrderAheadRecord),
 });
 export type RestaurantRecord = Static<typeof RestaurantRecord>;

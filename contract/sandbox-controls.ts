@@ -45,6 +45,16 @@ export const Fault = Type.Object({
 });
 export type Fault = Static<typeof Fault>;
 
+/** The time the sandbox runs on from, in milliseconds since the epoch, and its restaurants' zone. */
+export const ClockChange = Type.Object(
+  {
+    now: Type.Optional(Type.Integer({ minimum: 0 })),
+    timeZone: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  },
+  { additionalProperties: false },
+);
+export type ClockChange = Static<typeof ClockChange>;
+
 /** The controls take JSON, so a page elsewhere cannot work them with a plain form post. */
 export const EmptyBody = Type.Object({});
 

@@ -3,6 +3,8 @@ import { Wallet } from './domain/cards';
 import { CustomerRecords } from './domain/customers';
 import { LoginCodes } from './domain/login-codes';
 import { OAuthGrants } from './domain/oauth';
+import { Clock } from './core/clock';
+import { OrderAhead } from './domain/order-ahead';
 import { OrderService } from './domain/orders';
 import { OrderPricer } from './domain/pricing';
 import { Sessions } from './domain/sessions';
@@ -22,6 +24,7 @@ import { RestaurantStore } from './store/restaurants';
 import { RateLog } from './store/rate-log';
 import { OutboxStore, SmsCodeStore } from './store/sms';
 import { TokenStore } from './store/tokens';
+import { settings } from './settings';
 
 export type Services = ReturnType<typeof createServices>;
 
@@ -36,15 +39,19 @@ export function createServices(
   const cards = new CardStore(db);
   const customers = new CustomerStore(db);
   const controls = new SandboxControls();
+  const clock = new Clock(settings.timeZone);
+  const orderAhead = new OrderAhead(restaurants, clock);
   const gateway = new CardGateway();
   const sessions = new Sessions(new TokenStore(db));
   const loginCodes = new LoginCodes(new LoginCodeStore(db));
   const rateLog = new RateLog(db);
   const smsCodes = new SmsCodes(new SmsCodeStore(db), rateLog, new OutboxStore(db), options.onSms);
-  const pricer = new OrderPricer(restaurants, customers, addresses, cards);
+  const pricer = new OrderPricer(restaurants, customers, addresses, cards, orderAhead);
   return {
     restaurants,
     controls,
+    clock,
+    orderAhead,
     gateway,
     sessions,
     smsCodes,
@@ -61,11 +68,13 @@ export function createServices(
       customers,
       controls,
       options.orderConfirmDelayMs,
+      clock,
     ),
     /** Everything back to the seed, the sandbox's switches included. */
     reset(): void {
       resetDatabase(db);
       controls.reset();
+      clock.reset();
       gateway.reset();
     },
   };

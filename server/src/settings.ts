@@ -68,7 +68,12 @@ export const settings = {
    * so that is what keeps the limits close to their values.
    */
   timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 },
-  /** Minutes from confirmation until an order is ready for pickup or delivered. */
+  /** The zone the restaurants keep their hours in: the machine's own, as a demo's browser has. */
+  timeZone: env.SANDBOX_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone,
+  /**
+   * Minutes from confirmation until an order is ready for pickup or delivered; also how far
+   * ahead of now the first time for an order for later lies.
+   */
   pickupMinutes: 20,
   deliveryMinutes: 45,
 };

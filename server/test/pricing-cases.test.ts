@@ -68,6 +68,7 @@ function pricerOf(pricing: PricingCase): OrderPricer {
     },
     { find: () => address },
     { find: () => undefined },
+    { timeErrors: () => [] },
   );
 }
 

@@ -1,5 +1,6 @@
 import type { OrderInput, OrderStatusRecord, PlacedOrderAnswer } from '../../../contract/orders';
 import { toDollars } from '../core/money';
+import type { Clock } from '../core/clock';
 import type { SandboxControls } from '../sandbox/controls';
 import { settings } from '../settings';
 import type { InTransaction } from '../store/database';
@@ -20,6 +21,8 @@ function canonical(order: OrderInput, uuid: string): string {
     addressId: order.addressId ?? null,
     paymentMethodToken: order.paymentMethodToken ?? null,
     customerName: order.customerName ?? null,
+    // Only where given, so an order for now reads as it always has.
+    ...(order.scheduledFor !== undefined && { scheduledFor: order.scheduledFor }),
     orderItems: order.orderItems.map((item) => ({
       uuid: item.uuid ?? null,
       menuItemId: item.menuItemId,
@@ -49,6 +52,7 @@ function answer(row: OrderRow): PlacedOrderAnswer {
       addressId: priced.addressId,
       paymentMethodToken: paymentMethodToken(priced.payment),
       customerName: priced.customerName,
+      ...(priced.scheduledFor != null && { scheduledFor: priced.scheduledFor }),
       subtotal: toDollars(priced.subtotalCents),
       deliveryFee: toDollars(priced.deliveryFeeCents),
       discount: toDollars(priced.discountCents),
@@ -66,6 +70,7 @@ export class OrderService {
     private readonly customers: CustomerStore,
     private readonly controls: SandboxControls,
     private readonly confirmDelayMs: number,
+    private readonly clock: Clock,
   ) {}
 
   /**
@@ -96,7 +101,7 @@ export class OrderService {
       const priced = this.pricer.price(restaurantId, customerId, order);
       this.updateLoyaltyCard(customerId, (card) => holdFreeUnits(card, priced.loyalty));
       const next = this.controls.takeNextOrder();
-      const now = Date.now();
+      const now = this.clock.now();
       const row: OrderRow = {
         uuid,
         restaurantId,
@@ -125,17 +130,19 @@ export class OrderService {
     if (!row || row.customerId !== customerId) {
       return { status: 'not_found', isCreditCard: false, isDelivery: false };
     }
+    const { scheduledFor } = JSON.parse(row.priced) as PricedOrder;
     return {
       status: row.status,
       isCreditCard: row.isCreditCard,
       isDelivery: row.isDelivery,
       ...(row.estTimestamp === null ? {} : { estTimestamp: row.estTimestamp }),
+      ...(scheduledFor != null && { scheduledFor }),
     };
   }
 
   /** Gives the restaurant's answer to every order of the customer whose delay has passed. */
   settleDue(customerId: number): void {
-    for (const row of this.orders.due(customerId, PENDING, Date.now())) {
+    for (const row of this.orders.due(customerId, PENDING, this.clock.now())) {
       this.inTransaction(() => this.settle(row));
     }
   }
@@ -145,8 +152,9 @@ export class OrderService {
     let estTimestamp: number | null = null;
     const reward = { stamps: row.loyaltyStamps, freeUnits: row.loyaltyFreeUnits };
     if (row.outcome === 'confirmed') {
+      const { scheduledFor } = JSON.parse(row.priced) as PricedOrder;
       const minutes = row.isDelivery ? settings.deliveryMinutes : settings.pickupMinutes;
-      estTimestamp = Math.floor(row.settlesAt / 1000) + minutes * 60;
+      estTimestamp = scheduledFor ?? Math.floor(row.settlesAt / 1000) + minutes * 60;
       this.updateLoyaltyCard(row.customerId, (card) => addStamps(card, reward));
     } else {
       this.updateLoyaltyCard(row.customerId, (card) => releaseFreeUnits(card, reward));

@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { invalid } from './errors';
 import { loyaltyReward, type LoyaltyLine, type LoyaltyReward } from './loyalty';
 import { centsFor, MenuIndex } from './menu';
+import type { OrderAhead } from './order-ahead';
 
 export interface PricedLine extends LoyaltyLine {
   uuid?: string;
@@ -25,6 +26,8 @@ export interface PricedOrder {
   addressId: number | null;
   payment: PaymentMethod;
   customerName: string | null;
+  /** The chosen time of an order for later; none (or absent in older rows) for one for now. */
+  scheduledFor?: number | null;
   subtotalCents: number;
   deliveryFeeCents: number;
   discountCents: number;
@@ -62,13 +65,19 @@ export class OrderPricer {
     private readonly customers: Pick<CustomerStore, 'isTestCustomer' | 'loyaltyCard'>,
     private readonly addresses: Pick<AddressStore, 'find'>,
     private readonly cards: Pick<CardStore, 'find'>,
+    private readonly orderAhead: Pick<OrderAhead, 'timeErrors'>,
   ) {}
 
   price(restaurantId: number, customerId: number, order: OrderInput): PricedOrder {
     const restaurant = this.restaurants.record(restaurantId);
     const menu = new MenuIndex(this.restaurants.menu(restaurantId));
     const errors: string[] = [];
-    if (!this.customers.isTestCustomer(customerId)) errors.push(...this.openingErrors(restaurant));
+    // An order for later is for a time the restaurant offers, open now or not.
+    if (order.scheduledFor !== undefined) {
+      errors.push(...this.orderAhead.timeErrors(restaurantId, order));
+    } else if (!this.customers.isTestCustomer(customerId)) {
+      errors.push(...this.openingErrors(restaurant));
+    }
     if (order.orderItems.length === 0) errors.push('Your order is empty.');
     errors.push(...sizeErrors(order));
 
@@ -108,6 +117,7 @@ export class OrderPricer {
       addressId,
       payment,
       customerName: order.customerName ?? null,
+      scheduledFor: order.scheduledFor ?? null,
       subtotalCents,
       deliveryFeeCents,
       discountCents: loyalty.discountCents,

@@ -1,12 +1,15 @@
 import { Type } from 'typebox';
 import { RestaurantRecord } from '../../../contract/restaurant';
 import {
+  ClockChange,
   EmptyBody,
   Fault,
   MobileQuery,
   NextOrder,
   RestaurantChanges,
 } from '../../../contract/sandbox-controls';
+import { isTimeZone } from '../core/clock';
+import { invalid } from '../domain/errors';
 import { appOriginsOnly } from '../http/origins';
 import { settings } from '../settings';
 import type { RoutePlugin } from './plugin';
@@ -16,7 +19,7 @@ import type { RoutePlugin } from './plugin';
  * JSON body, so a page of another site cannot reach them with a plain form post either.
  */
 export const sandboxRoutes: RoutePlugin = async (app, { services }) => {
-  const { smsCodes, restaurants, controls } = services;
+  const { smsCodes, restaurants, controls, clock } = services;
   app.addHook('onRequest', appOriginsOnly);
 
   app.get('/sms', { schema: { querystring: MobileQuery } }, async (request) => ({
@@ -32,6 +35,16 @@ export const sandboxRoutes: RoutePlugin = async (app, { services }) => {
   app.post('/next-order', { schema: { body: NextOrder } }, async (request) => {
     controls.setNextOrder(request.body);
     return { nextOrder: request.body };
+  });
+
+  // The time and zone the server goes by; a browser test sets its page's clock to the same.
+  app.post('/clock', { schema: { body: ClockChange } }, async (request) => {
+    const { timeZone } = request.body;
+    if (timeZone !== undefined && !isTimeZone(timeZone)) {
+      throw invalid(`"${timeZone}" is not a time zone.`);
+    }
+    clock.set(request.body);
+    return { clock: { now: clock.now(), timeZone: clock.timeZone } };
   });
 
   app.post('/faults', { schema: { body: Fault } }, async (request) => {

@@ -102,6 +102,20 @@ const deliveryHours: DeliveryHoursRecord = {
   sat: allDay,
 };
 
+const weekdays: [number, number][] = [[6 * 60 + 30, 15 * 60]];
+const weekends: [number, number][] = [[7 * 60 + 30, 14 * 60]];
+
+/** Orders for later are picked up while the cafe is open; they are delivered at any hour. */
+const pickupHours: DeliveryHoursRecord = {
+  sun: weekends,
+  mon: weekdays,
+  tue: weekdays,
+  wed: weekdays,
+  thu: weekdays,
+  fri: weekdays,
+  sat: weekends,
+};
+
 export const demoCafe: SeedRestaurant = {
   record: {
     id: settings.demo.restaurantId,
@@ -119,6 +133,7 @@ export const demoCafe: SeedRestaurant = {
     areCreditCardsEnabled: true,
     deliveryHours,
   },
+  orderAhead: { pickupHours },
   loyaltyTargetQty: 9,
   app: { clientId: settings.demo.appId, secret: settings.demo.appSecret },
   categories: [

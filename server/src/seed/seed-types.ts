@@ -1,6 +1,6 @@
 import type { LoyaltyCardRecord } from '../../../contract/customer';
 import type { BasePriceRecord, VariationGroupType } from '../../../contract/menu';
-import type { RestaurantRecord } from '../../../contract/restaurant';
+import type { DeliveryHoursRecord, RestaurantRecord } from '../../../contract/restaurant';
 
 /** A variation's price: `all` applies to every size unless `bySize` names that size's own. */
 export interface SeedPrice {
@@ -61,8 +61,15 @@ export interface SeedCustomer {
   cards: { token: string; last4: string; primary: boolean }[];
 }
 
+/** What a restaurant that takes orders for later needs besides its delivery hours. */
+export interface OrderAheadHours {
+  pickupHours: DeliveryHoursRecord;
+}
+
 export interface SeedRestaurant {
   record: RestaurantRecord;
+  /** Only for a restaurant that takes orders for later. */
+  orderAhead?: OrderAheadHours;
   /** Stamps that fill a loyalty card of a new customer. */
   loyaltyTargetQty: number;
   app: { clientId: string; secret: string };

@@ -9,14 +9,16 @@ export type Db = Database.Database;
  * Bump when the tables, or the records kept in them as JSON, change: a sandbox file of an older
  * layout is rebuilt from the seed.
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
   CREATE TABLE restaurants (
     id INTEGER PRIMARY KEY,
     record TEXT NOT NULL,
     menu TEXT NOT NULL,
-    loyalty_target_qty INTEGER NOT NULL
+    loyalty_target_qty INTEGER NOT NULL,
+    -- only where the restaurant takes orders for later: its pickup hours, as JSON
+    order_ahead TEXT
   );
   CREATE TABLE apps (
     client_id TEXT PRIMARY KEY,

@@ -2,6 +2,7 @@ import { toDollars } from '../core/money';
 import type { SuburbRecord } from '../../../contract/addresses';
 import type { MenuRecord } from '../../../contract/menu';
 import type { RestaurantRecord } from '../../../contract/restaurant';
+import type { OrderAheadHours } from '../seed/seed-types';
 import type { Db } from './database';
 
 export interface Suburb extends SuburbRecord {
@@ -44,6 +45,12 @@ export class RestaurantStore {
     return JSON.parse(this.row(id).menu) as MenuRecord;
   }
 
+  /** The hours of a restaurant that takes orders for later; nothing for one that does not. */
+  orderAheadHours(id: number): OrderAheadHours | undefined {
+    const hours = this.row(id).order_ahead;
+    return hours === null ? undefined : (JSON.parse(hours) as OrderAheadHours);
+  }
+
   loyaltyTargetQty(id: number): number {
     return this.row(id).loyalty_target_qty;
   }
@@ -75,6 +82,7 @@ export class RestaurantStore {
       record: string;
       menu: string;
       loyalty_target_qty: number;
+      order_ahead: string | null;
     };
   }
 }

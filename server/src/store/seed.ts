@@ -13,12 +13,13 @@ export function seedDatabase(db: Db, restaurants = [sandboxSeed(), northsideNood
 function seedRestaurant(db: Db, restaurant: SeedRestaurant): void {
   const restaurantId = restaurant.record.id;
   db.prepare(
-    'INSERT INTO restaurants (id, record, menu, loyalty_target_qty) VALUES (?, ?, ?, ?)',
+    'INSERT INTO restaurants (id, record, menu, loyalty_target_qty, order_ahead) VALUES (?, ?, ?, ?, ?)',
   ).run(
     restaurantId,
     JSON.stringify(restaurant.record),
     JSON.stringify(buildMenuRecord(restaurant.categories)),
     restaurant.loyaltyTargetQty,
+    restaurant.orderAhead ? JSON.stringify(restaurant.orderAhead) : null,
   );
   db.prepare('INSERT INTO apps (client_id, secret_hash, restaurant_id) VALUES (?, ?, ?)').run(
     restaurant.app.clientId,

@@ -104,6 +104,24 @@ describe('Order', () => {
         },
         `${ITEMS}`,
       ],
+      [
+        'an order for a chosen later time',
+        (order: Order) => (order.when = { kind: 'later', scheduledFor: 1741379400 }),
+        `${ITEMS},"scheduledFor":1741379400`,
+      ],
+      [
+        'an order for later whose time is not chosen yet, as one for now',
+        (order: Order) => (order.when = { kind: 'later' }),
+        `${ITEMS}`,
+      ],
+      [
+        'an order for later changed back to as soon as possible',
+        (order: Order) => {
+          order.when = { kind: 'later', scheduledFor: 1741379400 };
+          order.when = { kind: 'asap' };
+        },
+        `${ITEMS}`,
+      ],
     ])('writes %s', (_, choose, members) => {
       const order = new Order();
       order.addOrderItem(orderItem());

@@ -1,6 +1,7 @@
 import type { OrderInput, OrderStatusRecord, PlacedOrderAnswer } from '../../../contract/orders';
 import { generateUuid } from '../core/format';
 import { Address } from './customer';
+import { AS_SOON_AS_POSSIBLE, OrderTime, OrderType } from './order-ahead';
 import { OrderItem } from './order-item';
 import { CASH, paymentMethodToken, type PaymentMethod } from './payment-method';
 
@@ -17,6 +18,8 @@ export class Order {
   readonly orderItems: OrderItem[] = [];
   readonly uuid = generateUuid();
   customerName: string | undefined;
+  /** Chosen on the home screen or the checkout where the restaurant takes orders for later. */
+  when: OrderTime = AS_SOON_AS_POSSIBLE;
   private address: Address | undefined;
   private payment: PaymentMethod | undefined;
   // A choice taken back is sent as null; one never made is left out of the record.
@@ -55,6 +58,15 @@ export class Order {
     return !!this.address;
   }
 
+  get orderType(): OrderType {
+    return this.isDelivery ? 'delivery' : 'pickup';
+  }
+
+  /** The chosen time of an order for later; none for one as soon as possible. */
+  get scheduledFor(): number | undefined {
+    return this.when.kind === 'later' ? this.when.scheduledFor : undefined;
+  }
+
   get isCreditCard(): boolean {
     return this.payment?.kind === 'card';
   }
@@ -84,6 +96,7 @@ export class Order {
       ...(this.hadCard && { paymentMethodToken: paymentMethodToken(this.payment ?? CASH) }),
       orderItems: this.orderItems.map((item) => item.serialize()),
       ...(this.customerName != null && { customerName: this.customerName }),
+      ...(this.scheduledFor !== undefined && { scheduledFor: this.scheduledFor }),
     };
   }
 }

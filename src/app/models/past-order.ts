@@ -1,5 +1,6 @@
 import { Menu, MenuItem, Variation } from './menu';
 import { Order } from './order';
+import { scheduledTimeText } from './order-ahead';
 import { OrderItem, OrderItemForm } from './order-item';
 import { CASH, paymentMethodName } from './payment-method';
 
@@ -36,6 +37,8 @@ export interface PastOrderRecord {
   isDelivery: boolean;
   addressId?: number;
   paymentMethodName: string;
+  /** Only for an order for later: its chosen time, in seconds since the epoch. */
+  scheduledFor?: number;
 }
 
 /** The order's items as the current menu still offers them, and a line for each thing it does not. */
@@ -79,6 +82,7 @@ export function pastOrderRecord(
     ...(order.deliveryAddress && { addressId: order.deliveryAddress.id }),
     // An order placed without a choice was paid cash.
     paymentMethodName: paymentMethodName(order.paymentMethod ?? CASH),
+    ...(order.scheduledFor !== undefined && { scheduledFor: order.scheduledFor }),
   };
 }
 
@@ -178,6 +182,17 @@ export class PastOrder {
     const items = this.count === 1 ? '1 item' : `${this.count} items`;
     const delivery = this.record.isDelivery ? 'Delivery' : 'Pickup';
     return [items, delivery, this.record.paymentMethodName].join(' · ');
+  }
+
+  get wasForLater(): boolean {
+    return this.record.scheduledFor !== undefined;
+  }
+
+  /** Such as "Pickup at 7:30am tomorrow"; nothing for an order that was for now. */
+  get scheduledText(): string | undefined {
+    const { scheduledFor, isDelivery } = this.record;
+    if (scheduledFor === undefined) return undefined;
+    return scheduledTimeText(isDelivery ? 'delivery' : 'pickup', scheduledFor);
   }
 
   /** The items rebuilt from the current menu; what it no longer has is left out with a line. */

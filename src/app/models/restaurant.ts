@@ -5,6 +5,7 @@ import type {
   Weekday,
 } from '../../../contract/restaurant';
 import { formatTime12h } from '../core/format';
+import { isOrderAheadRecord, OrderAheadOffer } from './order-ahead';
 
 export type { DeliveryHoursRecord, DeliveryRange, RestaurantRecord, Weekday };
 
@@ -34,6 +35,8 @@ export class Restaurant {
   readonly isCashEnabled: boolean;
   readonly areCreditCardsEnabled: boolean;
   readonly deliveryHours: DeliveryHours;
+  /** None where the server takes no orders for later. */
+  readonly orderAhead: OrderAheadOffer | undefined;
 
   constructor(record: RestaurantRecord) {
     this.id = record.id;
@@ -50,6 +53,9 @@ export class Restaurant {
     this.isCashEnabled = record.isCashEnabled;
     this.areCreditCardsEnabled = record.areCreditCardsEnabled;
     this.deliveryHours = new DeliveryHours(record.deliveryHours);
+    this.orderAhead = isOrderAheadRecord(record.orderAhead)
+      ? new OrderAheadOffer(record.orderAhead)
+      : undefined;
     console.info(`--> Is delivery active: ${this.deliveryHours.isActive}`);
     console.info(`--> Delivery message: "${this.deliveryHours.willBeAvailableAfter}"`);
   }

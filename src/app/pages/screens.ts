@@ -25,6 +25,9 @@ export const screens = {
   paymentMethods: new LazyScreen(() =>
     import('./payment-methods-page/payment-methods-page').then((m) => m.PaymentMethodsPage),
   ),
+  timePicker: new LazyScreen(() =>
+    import('./time-picker-page/time-picker-page').then((m) => m.TimePickerPage),
+  ),
   signIn: new LazyScreen(() =>
     import('./sign-in/login-step1-page/login-step1-page').then((m) => m.LoginStep1Page),
   ),

@@ -46,16 +46,26 @@ export class OrderRestorer {
     const reorder = order.reorder(menu);
     if (reorder.orderItems.length === 0) return reorder;
     for (const item of reorder.orderItems) this.cart.addOrderItem(item);
+    this.restoreTime(order);
     this.restoreDelivery(order.record, reorder.leftOut);
     this.restorePayment(order.record, reorder.leftOut);
     return reorder;
+  }
+
+  /** An order that was for later asks for a time again; a time the cart has chosen stays. */
+  private restoreTime(order: PastOrder): void {
+    if (!order.wasForLater || this.cart.order.scheduledFor !== undefined) return;
+    this.cart.changeOrder((current) => (current.when = { kind: 'later' }));
   }
 
   private restoreDelivery(record: PastOrderRecord, leftOut: string[]): void {
     const address = record.isDelivery
       ? this.repo.customer?.addresses.find((saved) => saved.id === record.addressId)
       : undefined;
-    const canDeliver = !!this.repo.restaurant?.deliveryHours.isActive;
+    const restaurant = this.repo.restaurant;
+    const canDeliver =
+      !!restaurant?.deliveryHours.isActive ||
+      !!restaurant?.orderAhead?.deliversLater(this.cart.order.when);
     if (record.isDelivery && !address) {
       leftOut.push('The delivery address is no longer saved, so the order is for pickup.');
     } else if (address && !canDeliver) {

@@ -16,6 +16,7 @@ import { Failure, failureMessages } from '../../api/failure';
 import { Address, addressLine, CreditCard } from '../../models/customer';
 import { Variation } from '../../models/menu';
 import { Order } from '../../models/order';
+import { OrderAheadOffer } from '../../models/order-ahead';
 import { OrderItem } from '../../models/order-item';
 import {
   CASH,
@@ -32,6 +33,7 @@ import { Navigation } from '../../ui/nav-stack';
 import { BackButtonComponent } from '../../ui/back-button.component';
 import type { PaymentMethodChoice } from '../payment-methods-page/payment-methods-page';
 import { screens } from '../screens';
+import { pickOrderTime } from '../time-picker-page/pick-order-time';
 
 @Component({
   selector: 'checkout-page',
@@ -128,8 +130,31 @@ export class CheckoutPage {
       !this.isPlacing &&
       !this.cart.isEmpty &&
       this.cart.meetsMinOrder &&
-      this.isPaymentMethodSelected
+      this.isPaymentMethodSelected &&
+      this.isTimeSettled
     );
+  }
+
+  /** The times the restaurant takes orders for later, where the server offers them. */
+  get orderAhead(): OrderAheadOffer | undefined {
+    return this.repo.restaurant?.orderAhead;
+  }
+
+  get isTimeRowVisible(): boolean {
+    return !!this.orderAhead && this.order.when.kind === 'later';
+  }
+
+  /** An order for later goes with a time its order type is offered at. */
+  get isTimeSettled(): boolean {
+    return this.orderAhead?.isSettled(this.order.when, this.order.orderType) ?? true;
+  }
+
+  get timeText(): string {
+    return this.orderAhead?.timeText(this.order.when, this.order.orderType) ?? '';
+  }
+
+  get lostTimeText(): string | undefined {
+    return this.orderAhead?.lostTimeText(this.order.when, this.order.orderType);
   }
 
   /** The order's total includes the delivery fee, so the two differ exactly when one applies. */
@@ -224,6 +249,10 @@ export class CheckoutPage {
     if (!result?.deliveryAddress) return;
     console.log('Delivery address:', result.deliveryAddress);
     this.cart.changeOrder((order) => (order.deliveryAddress = result.deliveryAddress));
+  }
+
+  timeClick(): Promise<boolean> {
+    return pickOrderTime(this.modals, this.cart);
   }
 
   paymentMethodClick(): void {

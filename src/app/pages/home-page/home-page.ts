@@ -37,6 +37,8 @@ import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
 import { screens } from '../screens';
 import { MenuListComponent } from './menu-list.component';
+import { OrderAheadOffer } from '../../models/order-ahead';
+import { WhenChooserComponent } from './when-chooser.component';
 
 export type DeliveryType = 'pickup' | 'delivery';
 
@@ -71,6 +73,7 @@ function range(count: number): number[] {
     IonChip,
     CategoryBarComponent,
     MenuListComponent,
+    WhenChooserComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -165,8 +168,21 @@ export class HomePage implements OnInit, OnDestroy {
     return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
   }
 
-  get isOrderingEnabled(): boolean {
+  get isAsapAvailable(): boolean {
     return this.isOpen() && this.isOnline();
+  }
+
+  /** An order for a time the restaurant offers may be put together while it is closed. */
+  get isOrderingEnabled(): boolean {
+    const order = this.cart.order;
+    const isForOfferedTime =
+      order.when.kind === 'later' && !!this.orderAhead?.isSettled(order.when, order.orderType);
+    return this.isAsapAvailable || isForOfferedTime;
+  }
+
+  /** The times the restaurant takes orders for later, where the server offers them. */
+  get orderAhead(): OrderAheadOffer | undefined {
+    return this.isLoading() ? undefined : this.repo.restaurant?.orderAhead;
   }
 
   get isClosedMsgVisible(): boolean {
@@ -259,7 +275,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   deliveryClick(): void {
     const deliveryHours = this.repo.restaurant?.deliveryHours;
-    if (!deliveryHours?.isActive) {
+    const canDeliverLater = !!this.orderAhead?.deliversLater(this.cart.order.when);
+    if (!deliveryHours?.isActive && !canDeliverLater) {
       void this.alerts
         .show({
           header: 'Delivery',

@@ -22,6 +22,7 @@ import { Config } from '../../config/config';
 import { formatTime12h } from '../../core/format';
 import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
+import { timeWithDay } from '../../models/order-ahead';
 import { Navigation } from '../../ui/nav-stack';
 import { IconComponent } from '../../ui/icon.component';
 import { screens } from '../screens';
@@ -61,6 +62,7 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
   readonly isCreditCard = signal(false);
   readonly isDelivery = signal(false);
   readonly estTimestamp = signal<number | undefined>(undefined);
+  readonly isScheduled = signal(false);
 
   /** Pending timers of the progress sequence: a final status calls off these, and only these. */
   stepTimeouts: ReturnType<typeof setTimeout>[] = [];
@@ -117,6 +119,16 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
     if (estTimestamp === undefined) return '';
     const time = new Date(estTimestamp * 1000);
     return formatTime12h(time.getHours(), time.getMinutes());
+  }
+
+  get scheduledWhen(): string {
+    return this.isDelivery() ? 'delivered at about' : 'ready at';
+  }
+
+  /** The confirmed time with its day when that is not today, such as "7:30pm tomorrow". */
+  get scheduledTimeText(): string {
+    const estTimestamp = this.estTimestamp();
+    return estTimestamp === undefined ? '' : timeWithDay(estTimestamp);
   }
 
   get restaurantPhone(): string {
@@ -207,6 +219,7 @@ export class OrderConfirmationPage implements OnInit, OnDestroy {
       this.finish(reply.status === 'rejected' ? 'rejected' : 'no_response');
     } else if (reply.status === 'confirmed') {
       this.estTimestamp.set(parseInt(String(reply.estTimestamp), 10));
+      this.isScheduled.set(reply.scheduledFor !== undefined);
       this.finish('confirmed');
     }
   }

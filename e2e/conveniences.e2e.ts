@@ -449,7 +449,7 @@ test.describe('the dark look', () => {
           'category in view': categoryBar(page).locator('[aria-current]'),
           'another category': categoryBar(page).getByRole('button', { name: 'Breakfast' }),
           'chosen of pickup and delivery': homePage(page).locator(
-            'ion-segment-button.segment-button-checked ion-label',
+            '.delivery-panel ion-segment-button.segment-button-checked ion-label',
           ),
         };
         for (const [name, text] of Object.entries(texts)) {

@@ -265,7 +265,7 @@ for (const mode of MODES) {
       const { home, modal } = screens(page);
       await openApp(page, { 'ionic:mode': mode });
       await expect(home.locator('.menu-item').first()).toBeVisible();
-      const segment = home.locator('ion-segment');
+      const segment = home.locator('.delivery-panel ion-segment');
 
       // A drag would choose "Delivery" without its handler, while the order stays pickup.
       const from = (await deliverySegment(page, 'pickup').boundingBox())!;

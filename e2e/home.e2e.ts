@@ -36,7 +36,7 @@ test.describe('the home screen', () => {
 
       await expect(home.getByText('Loading...')).toHaveCount(0);
       await expect(home.locator('.message-bar')).toHaveCount(0);
-      await expect(home.locator('ion-segment')).toBeVisible();
+      await expect(home.locator('.delivery-panel ion-segment')).toBeVisible();
       await expect(home.locator('.loyalty-card')).toHaveCount(0);
       await expect(menuItem(page, 'Latte')).not.toHaveClass(/item-disabled/);
       await screenshot(page, `home-${mode}-guest`);

@@ -84,6 +84,27 @@ describe('PastOrder', () => {
     expect(pastOrderRecord(order, 0, placedAt).paymentMethodName).toBe('Cash');
   });
 
+  describe('the time of an order', () => {
+    // A week on, the day is named by its date.
+    beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 31, 12, 0) }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['for now', { kind: 'asap' } as const, false, undefined],
+      [
+        'for later',
+        { kind: 'later', scheduledFor: new Date(2026, 11, 24, 7, 30).getTime() / 1000 } as const,
+        true,
+        'Pickup at 7:30am on Thu 24 Dec',
+      ],
+    ])('%s is kept', (_, when, wasForLater, text) => {
+      const order = new Order();
+      order.when = when;
+      const kept = new PastOrder(pastOrderRecord(order, 0, placedAt));
+      expect([kept.wasForLater, kept.scheduledText]).toEqual([wasForLater, text]);
+    });
+  });
+
   it('is rebuilt from the same menu as new items with every choice', () => {
     const { orderItems, leftOut } = past.reorder(menuOf(flatWhite(), bananaBread));
     expect(leftOut).toEqual([]);

@@ -20,6 +20,7 @@ import { screens } from '../screens';
 import { GENERIC_ERROR } from '../../api/failure';
 import { CheckoutPage } from './checkout-page';
 import { RestaurantRecord } from '../../models/restaurant';
+import { FRIDAY_NIGHT, march, orderAheadRecord } from '../../../testing/order-ahead-fixtures';
 
 describe('CheckoutPage', () => {
   let navigation: FakeNavigation;
@@ -387,6 +388,77 @@ describe('CheckoutPage', () => {
     it('cannot place an empty order', () => {
       const page = open();
       expect(page.canCheckout).toBe(false);
+    });
+  });
+
+  describe('an order for later', () => {
+    const LATER = { kind: 'later', scheduledFor: march(8, 7, 30) } as const;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(FRIDAY_NIGHT);
+      setRestaurant({ orderAhead: orderAheadRecord() });
+      api.resolve('submitOrder', {});
+      addItem(new OrderItem(plainItem()));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('shows no time and sends none from a server that takes no orders for later', () => {
+      setRestaurant();
+      cart.order.when = LATER;
+      const page = open();
+      expect(page.isTimeRowVisible).toBe(false);
+      expect(page.canCheckout).toBe(true);
+    });
+
+    it('shows no time for an order as soon as possible, and sends it as before', () => {
+      const page = open();
+      expect(page.isTimeRowVisible).toBe(false);
+      page.placeOrderClick();
+      expect(api.callsOf('submitOrder')[0][0]).not.toHaveProperty('scheduledFor');
+    });
+
+    it('shows the chosen time with its day and sends it', () => {
+      cart.order.when = LATER;
+      const page = open();
+      expect([page.isTimeRowVisible, page.timeText]).toEqual([true, 'Pickup at 7:30am tomorrow']);
+      page.placeOrderClick();
+      expect(api.callsOf('submitOrder')[0][0]).toMatchObject({ scheduledFor: march(8, 7, 30) });
+    });
+
+    it('asks for a time before an order for later can be placed', async () => {
+      cart.order.when = { kind: 'later' };
+      const page = open();
+      expect([page.timeText, page.canCheckout]).toEqual(['Choose a pickup time', false]);
+
+      void page.timeClick();
+      expect(modals.presented[0].params).toEqual({ orderType: 'pickup', chosen: undefined });
+      modals.dismissLast({ scheduledFor: march(8, 7, 45) });
+      await settle();
+      expect([page.timeText, page.canCheckout]).toEqual(['Pickup at 7:45am tomorrow', true]);
+    });
+
+    it.each([
+      [
+        'a delivery address, when delivery is not offered then',
+        () => cart.changeOrder((order) => (order.deliveryAddress = addressRecord(3))),
+        'Choose a delivery time',
+        'Delivery is not available at 7:45am tomorrow. Please choose another time.',
+      ],
+      [
+        'the time going by',
+        () => vi.setSystemTime(new Date(2025, 2, 8, 7, 45)),
+        'Choose a pickup time',
+        'Pickup is not available at 7:45am. Please choose another time.',
+      ],
+    ])('asks again after %s', (_case, change, text, lostText) => {
+      cart.order.when = { kind: 'later', scheduledFor: march(8, 7, 45) };
+      const page = open();
+      expect(page.canCheckout).toBe(true);
+      change();
+      expect([page.timeText, page.lostTimeText, page.canCheckout]).toEqual([text, lostText, false]);
+      page.placeOrderClick();
+      expect(api.callsOf('submitOrder')).toEqual([]);
     });
   });
 });

@@ -21,6 +21,7 @@ import {
   ShellServices,
   START_ADDRESS,
 } from '../../../testing/shell-services';
+import { march, orderAheadRecord } from '../../../testing/order-ahead-fixtures';
 import { QuickReorder } from '../../services/quick-reorder';
 import { Session } from '../../services/session';
 import { screens } from '../screens';
@@ -552,6 +553,63 @@ describe('HomePage', () => {
       page.pickupClick();
       expect(world.services.cart.order.deliveryAddress).toBeUndefined();
       expect(page.deliveryType()).toBe('pickup');
+    });
+  });
+
+  describe('orders for later', () => {
+    // Friday night: delivery hours are over, pickup and delivery are offered tomorrow.
+    const FRIDAY_NIGHT = new Date(2025, 2, 7, 21, 30);
+    const withOrderAhead = (restaurant: Partial<RestaurantRecord> = {}) =>
+      data({ orderAhead: orderAheadRecord(), ...restaurant });
+
+    beforeEach(() => vi.setSystemTime(FRIDAY_NIGHT));
+
+    it.each([
+      ['a server that takes none', data(), false],
+      ['a server that takes them', withOrderAhead(), true],
+    ])('asks "When?" only from %s', async (_case, record, isOffered) => {
+      world.api.resolve('loadData', record);
+      const page = await world.openLoaded();
+      expect(!!page.orderAhead).toBe(isOffered);
+    });
+
+    it.each([
+      ['open', { isOpen: true, isOnline: true }, true, true],
+      ['closed', { isOpen: false }, false, false],
+      ['offline', { isOnline: false }, false, false],
+    ])('while %s, as soon as possible: %s', async (_case, state, isAsap, isOrdering) => {
+      world.api.resolve('loadData', withOrderAhead(state));
+      const page = await world.openLoaded();
+      expect([page.isAsapAvailable, page.isOrderingEnabled]).toEqual([isAsap, isOrdering]);
+    });
+
+    it('lets a closed restaurant take items once a time it offers is chosen', async () => {
+      world.api.resolve('loadData', withOrderAhead({ isOpen: false }));
+      const page = await world.openLoaded();
+      const { cart } = world.services;
+      cart.changeOrder((order) => (order.when = { kind: 'later' }));
+      expect(page.isOrderingEnabled).toBe(false);
+      cart.changeOrder((order) => (order.when = { kind: 'later', scheduledFor: march(8, 7, 30) }));
+      expect(page.isOrderingEnabled).toBe(true);
+      expect(page.isClosedMsgVisible).toBe(true);
+    });
+
+    it('offers delivery outside its hours to an order for later', async () => {
+      world.api.resolve('loadData', withOrderAhead());
+      world.login.completeSignIn();
+      const page = await world.openLoaded();
+      world.services.cart.order.when = { kind: 'later' };
+      page.deliveryClick();
+      expect(world.alerts.shown).toEqual([]);
+      expect(world.modals.presented.map((m) => m.page)).toEqual([screens.address]);
+    });
+
+    it('keeps the delivery hours for an order as soon as possible', async () => {
+      world.api.resolve('loadData', withOrderAhead());
+      world.login.completeSignIn();
+      const page = await world.openLoaded();
+      page.deliveryClick();
+      expect(world.alerts.last?.message).toBe('Sorry, delivery is not available today.');
     });
   });
 

@@ -172,6 +172,21 @@ describe('OrderConfirmationPage', () => {
     expect(page.estTimestamp()).toBe(1768500300);
   });
 
+  it.each([
+    ['for now', {}, false, false, 'ready at'],
+    ['for later, picked up', { scheduledFor: 1 }, false, true, 'ready at'],
+    ['for later, delivered', { scheduledFor: 1 }, true, true, 'delivered at about'],
+  ])('tells an order %s by its answer', async (_, member, isDelivery, isScheduled, when) => {
+    // Tomorrow morning as the device sees it.
+    vi.setSystemTime(new Date(2026, 0, 14, 21, 0));
+    const estTimestamp = new Date(2026, 0, 15, 7, 30).getTime() / 1000;
+    answerStatus({ status: 'confirmed', estTimestamp, isDelivery, ...member });
+    const page = open({ isRestored: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.isScheduled, page.scheduledWhen]).toEqual([isScheduled, when]);
+    expect(page.scheduledTimeText).toBe('7:30am tomorrow');
+  });
+
   it('takes the payment and delivery kind from the answer', async () => {
     answerStatus({ status: 'confirmed', estTimestamp: 0, isCreditCard: true, isDelivery: true });
     const page = open({ isRestored: true });

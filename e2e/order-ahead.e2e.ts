@@ -130,6 +130,9 @@ for (const mode of MODES) {
 
     const submit = await placeOrder(page);
     expect(sentOrder(submit).scheduledFor).toBe(sydney('07T07:30'));
+    // Reopened while the cafe confirms, the order is followed up all the same.
+    await expect(confirmation.locator('h1')).toHaveText('Connecting…');
+    await page.reload();
     await expect(confirmation.getByText('Order Confirmed!')).toBeVisible({ timeout: 30_000 });
     await expect(confirmation.locator('.message')).toHaveText(
       'Thanks Second Customer! Your order will be ready at 7:30am tomorrow.',

@@ -15,6 +15,7 @@ import { checkmarkCircle, sync } from 'ionicons/icons';
 import { Address, LoyaltyCard } from '../../models/customer';
 import { Category, MenuItem } from '../../models/menu';
 import { MenuFilter, ShownCategory } from '../../models/menu-filter';
+import { OrderAheadOffer } from '../../models/order-ahead';
 import { OrderItem } from '../../models/order-item';
 import { Vibration } from '../../platform/vibration';
 import { Cart } from '../../services/cart';
@@ -37,7 +38,6 @@ import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
 import { screens } from '../screens';
 import { MenuListComponent } from './menu-list.component';
-import { OrderAheadOffer } from '../../models/order-ahead';
 import { WhenChooserComponent } from './when-chooser.component';
 
 export type DeliveryType = 'pickup' | 'delivery';

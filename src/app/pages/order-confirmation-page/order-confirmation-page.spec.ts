@@ -183,7 +183,7 @@ describe('OrderConfirmationPage', () => {
     answerStatus({ status: 'confirmed', estTimestamp, isDelivery, ...member });
     const page = open({ isRestored: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.isScheduled, page.scheduledWhen]).toEqual([isScheduled, when]);
+    expect([page.isScheduled(), page.scheduledWhen]).toEqual([isScheduled, when]);
     expect(page.scheduledTimeText).toBe('7:30am tomorrow');
   });
 

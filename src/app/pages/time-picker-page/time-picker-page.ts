@@ -39,7 +39,8 @@ export class TimePickerPage implements OnInit {
 
   /** Taken once as the screen opens: its days do not change under the customer's finger. */
   days: SlotDay[] = [];
-  private readonly shownDayState = signal('');
+  /** The label of the day whose times show. */
+  readonly shownDay = signal('');
 
   constructor(
     private readonly navigation: Navigation,
@@ -47,21 +48,12 @@ export class TimePickerPage implements OnInit {
     private readonly repo: Repo,
   ) {}
 
-  /** The label of the day whose times show. */
-  get shownDay(): string {
-    return this.shownDayState();
-  }
-
-  set shownDay(label: string) {
-    this.shownDayState.set(label);
-  }
-
   get title(): string {
     return this.orderType === 'pickup' ? 'Pickup Time' : 'Delivery Time';
   }
 
   get shownSlots(): TimeSlot[] {
-    return this.days.find((day) => day.label === this.shownDay)?.slots ?? [];
+    return this.days.find((day) => day.label === this.shownDay())?.slots ?? [];
   }
 
   get emptyText(): string {
@@ -71,7 +63,7 @@ export class TimePickerPage implements OnInit {
   ngOnInit(): void {
     this.days = this.repo.restaurant?.orderAhead?.days(this.orderType) ?? [];
     const chosenDay = this.days.find((day) => day.slots.some((slot) => this.isChosen(slot)));
-    this.shownDay = (chosenDay ?? this.days[0])?.label ?? '';
+    this.shownDay.set((chosenDay ?? this.days[0])?.label ?? '');
   }
 
   isChosen(slot: TimeSlot): boolean {
@@ -79,7 +71,7 @@ export class TimePickerPage implements OnInit {
   }
 
   dayClick(day: SlotDay): void {
-    this.shownDay = day.label;
+    this.shownDay.set(day.label);
   }
 
   timeClick(slot: TimeSlot): Promise<void> {

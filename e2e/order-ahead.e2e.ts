@@ -214,11 +214,11 @@ for (const mode of MODES) {
     const orders = page.locator('orders-page');
     await expect(orders.locator('.scheduled')).toHaveText('Delivery at about 7:30pm');
     await button(orders, 'Order again').click();
-    await expect(checkout.locator('.time-row')).toHaveText('Choose a pickup time');
+    await expect(checkout.locator('.time-row')).toHaveText('Choose a delivery time');
     await expect(button(checkout, 'Confirm & Place Order')).toBeDisabled();
     await openModal(page, checkout.locator('.time-row'));
     await pickTime(page, 'Tomorrow', '8:00am');
-    await expect(checkout.locator('.time-row')).toHaveText('Pickup at 8:00am tomorrow');
+    await expect(checkout.locator('.time-row')).toHaveText('Delivery at about 8:00am tomorrow');
     await expect(button(checkout, 'Confirm & Place Order')).toBeEnabled();
   });
 

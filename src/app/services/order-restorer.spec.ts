@@ -168,6 +168,42 @@ describe('OrderRestorer', () => {
     expect(tokenOf(cart.order.paymentMethod)).toBe(token);
   });
 
+  describe('an order for later', () => {
+    const LATER = 1741379400;
+    const offer = { orderAhead: { pickup: [], delivery: [LATER] } };
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(LATER * 1000 - 3600_000));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['for now stays one for now', undefined, undefined, { kind: 'asap' }],
+      ['for later asks for a time again', LATER, undefined, { kind: 'later' }],
+      [
+        'for later keeps the time the cart has chosen',
+        LATER,
+        LATER + 900,
+        { kind: 'later', scheduledFor: LATER + 900 },
+      ],
+    ])('%s', (_, scheduledFor, cartTime, when) => {
+      setUp(offer);
+      if (cartTime) cart.order.when = { kind: 'later', scheduledFor: cartTime };
+      restorer.putBack(placed({ scheduledFor }));
+      expect(cart.order.when).toEqual(when);
+    });
+
+    it('is delivered again outside the delivery hours when delivery is on offer later', () => {
+      setUp({ deliveryHours: noDelivery, ...offer });
+      restorer.putBack(placed({ scheduledFor: LATER }));
+      expect(cart.order.deliveryAddress?.id).toBe(1);
+      setUp({ deliveryHours: noDelivery, orderAhead: { pickup: [], delivery: [] } });
+      restorer.putBack(placed({ scheduledFor: LATER }));
+      expect(cart.order.isDelivery).toBe(false);
+    });
+  });
+
   it('leaves the cart as it was when no item is still on the menu', async () => {
     repo.menu = new Menu({ categories: [categoryRecord(1, [])] });
     const done = restorer.restore(placed());

@@ -23,9 +23,8 @@ function menuOf(...items: (typeof bread)[]): Menu {
 }
 
 /** A past order of one banana bread and two muffins. */
-function pastOrder(scheduledFor?: number): PastOrder {
+function pastOrder(): PastOrder {
   const order = new Order();
-  if (scheduledFor !== undefined) order.when = { kind: 'later', scheduledFor };
   const [breadItem, muffinItem] = menuOf(bread, muffin).categories[0].menuItems;
   order.addOrderItem(new OrderItem(breadItem));
   order.addOrderItem(Object.assign(new OrderItem(muffinItem), { qty: 2 }));
@@ -38,8 +37,8 @@ describe('OrdersPage', () => {
   let repo: Repo;
   let cart: Cart;
 
-  function open(scheduledFor?: number): OrdersPage {
-    const history = { orders: [pastOrder(scheduledFor)] } as OrderHistory;
+  function open(): OrdersPage {
+    const history = { orders: [pastOrder()] } as OrderHistory;
     return new OrdersPage(
       navigation,
       new ElementRef(document.createElement('orders-page')),
@@ -92,23 +91,6 @@ describe('OrdersPage', () => {
     await done;
     expect(cart.order.orderItems.map((item) => item.name)).toEqual(items);
     expect(navigation.stack.pages.map((p) => p.page)).toEqual(pages);
-  });
-
-  it.each([
-    ['for now stays as it is', undefined, undefined, { kind: 'asap' }],
-    ['for later asks for a new time', 1741379400, undefined, { kind: 'later' }],
-    [
-      'for later keeps a time already chosen for the cart',
-      1741379400,
-      1741383000,
-      { kind: 'later', scheduledFor: 1741383000 },
-    ],
-  ])('an order %s', async (_, pastTime, cartTime, when) => {
-    repo.menu = menuOf(bread, muffin);
-    if (cartTime) cart.order.when = { kind: 'later', scheduledFor: cartTime };
-    const page = open(pastTime);
-    await page.orderAgainClick(page.orders[0]);
-    expect(cart.order.when).toEqual(when);
   });
 
   it('cannot order again before the menu has loaded', async () => {

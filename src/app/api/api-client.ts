@@ -35,6 +35,7 @@ const SERVER_ERROR = 'Server error';
 export interface OrderStatusReport {
   uuid: string;
   status: unknown;
+  estTimestamp?: unknown;
 }
 
 /** The only gateway to the ordering server. */
@@ -104,7 +105,11 @@ export class ApiClient {
 
   async getOrderStatus(uuid: string, signal?: AbortSignal): Promise<OrderStatus> {
     const reply = await this.whole(endpoints.orderStatus, { at: { uuid }, signal });
-    this.orderStatusReceived$.emit({ uuid, status: reply?.status });
+    this.orderStatusReceived$.emit({
+      uuid,
+      status: reply?.status,
+      estTimestamp: reply?.estTimestamp,
+    });
     return reply;
   }
 

@@ -6,6 +6,14 @@ import { BasePrice, MenuItem, Variation } from './menu';
 /** The wire record of one order line. */
 export type OrderItemRecord = OrderItemInput;
 
+/** One unit: the base price and each variation's price for it; removed components never count. */
+function unitPrice(basePrice: BasePrice | undefined, variations: Variation[]): number {
+  return variations.reduce(
+    (sum, variation) => sum + variation.priceFor(basePrice?.id),
+    basePrice?.price ?? 0,
+  );
+}
+
 /** Selectors may hand a choice back wrapped in a one-element list. */
 export type ControlValue<T> = T | T[] | null | undefined;
 
@@ -29,13 +37,9 @@ export class OrderItem {
     this.selectedOptions = menuItem.defaultOptions;
   }
 
-  /** One unit; removed components never change it, a missing base price counts as 0. */
+  /** One unit; a missing base price counts as 0. */
   get subtotalPrice(): number {
-    const basePriceId = this.basePrice?.id;
-    return [...this.selectedOptions, ...this.addedExtras].reduce(
-      (sum, variation) => sum + variation.priceFor(basePriceId),
-      this.basePrice?.price ?? 0,
-    );
+    return unitPrice(this.basePrice, [...this.selectedOptions, ...this.addedExtras]);
   }
 
   get totalPrice(): number {
@@ -116,6 +120,15 @@ export class OrderItemForm extends Form<OrderItem> {
   get extrasPrice(): number {
     const priceId = this.unwrapValue(this.priceId);
     return this.addedExtras.reduce((sum, extra) => sum + extra.priceFor(priceId), 0);
+  }
+
+  /** What one unit of the choices made so far costs, before they are applied. */
+  get unitPrice(): number {
+    return unitPrice(this.selectedBasePrice, [...this.selectedOptions, ...this.addedExtras]);
+  }
+
+  get totalPrice(): number {
+    return this.unitPrice * (this.unwrapValue(this.qty) ?? 1);
   }
 
   apply(): OrderItem {

@@ -1,3 +1,4 @@
+import { formatTime12h } from '../core/format';
 import { Menu, MenuItem, Variation } from './menu';
 import { Order } from './order';
 import { scheduledTimeText } from './order-ahead';
@@ -39,12 +40,19 @@ export interface PastOrderRecord {
   paymentMethodName: string;
   /** Only for an order for later: its chosen time, in seconds since the epoch. */
   scheduledFor?: number;
+  /** Once confirmed: the estimated pickup or delivery time, in seconds since the epoch. */
+  readyAt?: number;
 }
 
 /** The order's items as the current menu still offers them, and a line for each thing it does not. */
 export interface Reorder {
   orderItems: OrderItem[];
   leftOut: string[];
+}
+
+/** "#" and the uuid's first eight characters, upper case, such as #3F2A9C1E. */
+export function orderReference(uuid: string): string {
+  return `#${uuid.replace(/-/g, '').slice(0, 8).toUpperCase()}`;
 }
 
 function choice({ id, name }: PastChoice): PastChoice {
@@ -193,6 +201,32 @@ export class PastOrder {
     const { scheduledFor, isDelivery } = this.record;
     if (scheduledFor === undefined) return undefined;
     return scheduledTimeText(isDelivery ? 'delivery' : 'pickup', scheduledFor);
+  }
+
+  /** A short reference the customer can quote: the start of the uuid the restaurant sees too. */
+  get reference(): string {
+    return orderReference(this.uuid);
+  }
+
+  get isDelivery(): boolean {
+    return this.record.isDelivery;
+  }
+
+  get addressId(): number | undefined {
+    return this.record.addressId;
+  }
+
+  get paymentMethodName(): string {
+    return this.record.paymentMethodName;
+  }
+
+  /** Such as "Confirmed · ready at approx 6:05pm"; only "Confirmed" when no time was given. */
+  get statusText(): string {
+    const { readyAt, isDelivery } = this.record;
+    if (readyAt === undefined) return 'Confirmed';
+    const time = new Date(readyAt * 1000);
+    const when = formatTime12h(time.getHours(), time.getMinutes());
+    return `Confirmed · ${isDelivery ? 'delivery' : 'ready'} at approx ${when}`;
   }
 
   /** The items rebuilt from the current menu; what it no longer has is left out with a line. */

@@ -37,8 +37,9 @@ export class OrderHistory {
   ) {
     this.changes = this.restore();
     cart.orderPlaced$.subscribe((placed) => this.orderPlaced(placed));
-    api.orderStatusReceived$.subscribe(({ uuid, status }) => {
-      if (status === 'confirmed') void this.change(() => this.confirm(uuid));
+    api.orderStatusReceived$.subscribe(({ uuid, status, estTimestamp }) => {
+      const readyAt = parseInt(String(estTimestamp), 10);
+      if (status === 'confirmed') void this.change(() => this.confirm(uuid, readyAt));
     });
     // Signed out, or someone else signed in: the history is not theirs.
     repo.customerLoaded$.subscribe(() => {
@@ -64,6 +65,11 @@ export class OrderHistory {
     return record && new PastOrder(record);
   }
 
+  /** A placed order as it was sent, whether the restaurant has confirmed it yet or not. */
+  placedOrder(uuid: string): PastOrder | undefined {
+    return this.awaitingOrder(uuid) ?? this.orders.find((order) => order.uuid === uuid);
+  }
+
   private orderPlaced(placed: PastOrderRecord): void {
     const customerId = this.repo.customer?.id;
     if (customerId === undefined) return;
@@ -74,10 +80,12 @@ export class OrderHistory {
     });
   }
 
-  private confirm(uuid: string): void {
-    const record = this.awaiting.find((awaiting) => awaiting.uuid === uuid);
-    if (!record) return;
-    this.awaiting = this.awaiting.filter((awaiting) => awaiting !== record);
+  /** The estimated time, in seconds since the epoch, is kept when the server gave one. */
+  private confirm(uuid: string, readyAt: number): void {
+    const awaiting = this.awaiting.find((record) => record.uuid === uuid);
+    if (!awaiting) return;
+    this.awaiting = this.awaiting.filter((record) => record !== awaiting);
+    const record = Number.isNaN(readyAt) ? awaiting : { ...awaiting, readyAt };
     this.orders = [new PastOrder(record), ...this.orders].slice(0, ORDER_HISTORY_LIMIT);
   }
 

@@ -22,6 +22,7 @@ import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { CancelButtonComponent } from '../../ui/cancel-button.component';
 import { DietaryMarksComponent } from '../../ui/dietary-marks.component';
 import { afterModalFirstFrame, Navigation } from '../../ui/nav-stack';
+import { PriceDisplayFormatter } from '../../ui/price-display-formatter';
 import { ExtrasPage } from '../extras-page/extras-page';
 
 /** How long the notes input stays disabled after a refused "Add to Cart". */
@@ -35,6 +36,7 @@ const NOTES_REENABLE_DELAY_MS = 500;
     DietaryMarksComponent,
     FormsModule,
     FormErrorsComponent,
+    PriceDisplayFormatter,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -91,6 +93,12 @@ export class AddItemPage implements OnInit {
 
   get buttonText(): string {
     return this.form.isNewModel ? 'Add to Cart' : 'Update Item';
+  }
+
+  /** "Price" for one, "3 × $7.60" for more: the total beside it follows every choice. */
+  get priceBasisText(): string {
+    const qty = this.form.unwrapValue(this.form.qty) ?? 1;
+    return qty > 1 ? `${qty} × ${formatPrice(this.form.unitPrice)}` : 'Price';
   }
 
   get hasManyPrices(): boolean {

@@ -1,6 +1,5 @@
 import { Component, ElementRef, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,6 +30,8 @@ import { FormErrorsComponent } from '../../ui/form-errors.component';
 import { Modals } from '../../ui/modals';
 import { Navigation } from '../../ui/nav-stack';
 import { BackButtonComponent } from '../../ui/back-button.component';
+import { ActionButtonComponent } from '../../ui/action-button.component';
+import { formatPrice } from '../../core/format';
 import type { PaymentMethodChoice } from '../payment-methods-page/payment-methods-page';
 import { screens } from '../screens';
 import { pickOrderTime } from '../time-picker-page/pick-order-time';
@@ -48,7 +49,7 @@ import { pickOrderTime } from '../time-picker-page/pick-order-time';
     IonTitle,
     IonButtons,
     BackButtonComponent,
-    IonButton,
+    ActionButtonComponent,
     IonContent,
     IonList,
     IonItem,
@@ -168,6 +169,20 @@ export class CheckoutPage {
 
   get placeOrderBtnText(): string {
     return this.isPlacing ? 'Placing Your Order...' : 'Confirm & Place Order';
+  }
+
+  /** What the customer still has to do before the order can be placed. */
+  get placeOrderDisabledReason(): string {
+    if (this.isPlacing) return '';
+    if (this.cart.isEmpty) return 'Add an item to your order';
+    if (!this.cart.meetsMinOrder) {
+      const shortfall = this.cart.minOrder - this.order.subtotalPrice;
+      return `Add ${formatPrice(shortfall)} more for delivery`;
+    }
+    if (!this.isPaymentMethodSelected && this.areCreditCardsEnabled) {
+      return 'Add a credit card to pay';
+    }
+    return '';
   }
 
   get deliveryAddressText(): string {

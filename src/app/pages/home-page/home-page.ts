@@ -33,6 +33,7 @@ import { IconComponent } from '../../ui/icon.component';
 import { Modals } from '../../ui/modals';
 import { SearchbarComponent } from '../../ui/searchbar.component';
 import { SegmentComponent } from '../../ui/segment.component';
+import { SkipLink, SkipLinksComponent } from '../../ui/skip-links.component';
 import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
@@ -47,6 +48,9 @@ export const ADDED_TO_CART_MSG_MS = 3000;
 export const ADDED_TO_CART_VIBRATION_MS = 75;
 /** The segment shows the tapped choice this long before it settles on the order's state. */
 export const DELIVERY_TYPE_REFRESH_DELAY_MS = 500;
+
+const SKIP_TO_MENU: SkipLink = { text: 'Skip to menu', target: '.menu-item' };
+const SKIP_TO_CART: SkipLink = { text: 'Skip to cart', target: '.cart-button' };
 
 function range(count: number): number[] {
   return Array.from({ length: Math.max(0, count) }, (_, i) => i);
@@ -74,6 +78,7 @@ function range(count: number): number[] {
     CategoryBarComponent,
     MenuListComponent,
     WhenChooserComponent,
+    SkipLinksComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -163,6 +168,10 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The badge's count is part of the name, so a screen reader says what is in the cart. */
+  get skipLinks(): SkipLink[] {
+    return this.cart.isEmpty ? [SKIP_TO_MENU] : [SKIP_TO_MENU, SKIP_TO_CART];
+  }
+
   get cartButtonName(): string {
     const count = this.cart.order.count;
     return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;

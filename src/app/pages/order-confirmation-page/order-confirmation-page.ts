@@ -26,6 +26,7 @@ import { timeWithDay } from '../../models/order-ahead';
 import { Navigation } from '../../ui/nav-stack';
 import { IconComponent } from '../../ui/icon.component';
 import { screens } from '../screens';
+import { OrderReceiptComponent } from './order-receipt.component';
 
 export type ConfirmationStep =
   'connecting' | 'sending' | 'printing' | 'confirming' | 'confirmed' | 'rejected' | 'no_response';
@@ -50,6 +51,7 @@ const VIBRATION_MS = 75;
     IconComponent,
     IonContent,
     IonSpinner,
+    OrderReceiptComponent,
   ],
 })
 export class OrderConfirmationPage implements OnInit, OnDestroy {

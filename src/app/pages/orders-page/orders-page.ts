@@ -7,7 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { receiptOutline, refresh } from 'ionicons/icons';
+import { checkmarkCircle, receiptOutline, refresh } from 'ionicons/icons';
 import { formatTime12h } from '../../core/format';
 import { PastOrder } from '../../models/past-order';
 import { OrderHistory } from '../../services/order-history';
@@ -41,7 +41,7 @@ export class OrdersPage {
     private readonly orderHistory: OrderHistory,
     private readonly orderRestorer: OrderRestorer,
   ) {
-    addIcons({ receiptOutline, refresh });
+    addIcons({ checkmarkCircle, receiptOutline, refresh });
   }
 
   get orders(): PastOrder[] {

@@ -125,6 +125,24 @@ describe('OrderItemForm', () => {
     expect(form.isFieldInvalid('optionGroup_10')).toBe(false);
   });
 
+  it.each<[string, Partial<OrderItemForm>, number, number]>([
+    ['the defaults', {}, 5.5, 5.5],
+    [
+      'a larger size, its extra price and three of it',
+      { priceId: LARGE, addedExtraIds: [302], qty: 3 },
+      9,
+      27,
+    ],
+    ['a removed component, which costs nothing less', { removedComponentIds: [301] }, 5.5, 5.5],
+    ['a wrapped size and quantity', { priceId: [LARGE], qty: [2] }, 7.5, 15],
+    ['no quantity yet', { qty: null }, 5.5, 5.5],
+  ])('prices the choices before they are applied: %s', (_, choices, unit, total) => {
+    const item = new OrderItem(coffee());
+    const form = Object.assign(new OrderItemForm(item), choices);
+    expect([form.unitPrice, form.totalPrice]).toEqual([unit, total]);
+    expect(item.totalPrice).toBe(5.5);
+  });
+
   it('unwraps the values that selectors hand back as one-element lists', () => {
     const form = new OrderItemForm(new OrderItem(coffee()));
     Object.assign(form, { qty: [2], priceId: [LARGE], options: { 20: [202], 10: [] } });

@@ -7,6 +7,11 @@ export interface SkipLink {
   target: string;
 }
 
+/** Whether the focus is the keyboard's: shown with its mark, not only set by a tap. */
+export function isKeyboardFocus(): boolean {
+  return !!document.activeElement?.matches(':focus-visible');
+}
+
 /**
  * Links that take a keyboard user past the screen's controls straight to what they came for.
  * Out of sight until one of them has the focus.
@@ -49,11 +54,18 @@ export class SkipLinksComponent {
 
   skip(event: Event, link: SkipLink): void {
     event.preventDefault();
+    this.follow(link);
+  }
+
+  /** Moves the focus to the link's target, as following the link does. */
+  follow(link: SkipLink): void {
     const screen = this.host.nativeElement.closest('.ion-page') ?? document;
     const candidates = Array.from(screen.querySelectorAll<HTMLElement>(link.target));
     const target = candidates.find((element) => !element.matches(':disabled'));
     if (!target) return;
     target.scrollIntoView({ block: 'center' });
-    target.focus({ preventScroll: true });
+    // A toolkit button takes the focus on the native button it draws.
+    const focusable = target.shadowRoot?.querySelector<HTMLElement>('button, a') ?? target;
+    focusable.focus({ preventScroll: true });
   }
 }

@@ -256,6 +256,38 @@ describe('CheckoutPage', () => {
     expect(api.callsOf('submitOrder')).toEqual([]);
   });
 
+  describe('the reason under the disabled button', () => {
+    it.each<[string, Partial<RestaurantRecord>, number, boolean, string]>([
+      ['an empty cart', {}, 0, false, 'Add an item to your order'],
+      ['a delivery below the minimum', {}, 3, true, 'Add $5.00 more for delivery'],
+      ['a delivery at the minimum', {}, 4, true, ''],
+      ['cards only and no card', { isCashEnabled: false }, 1, false, 'Add a credit card to pay'],
+      [
+        'neither cash nor cards',
+        { isCashEnabled: false, areCreditCardsEnabled: false },
+        1,
+        false,
+        '',
+      ],
+    ])('%s: "%s"', (_, restaurant, qty, isDelivery, reason) => {
+      setRestaurant(restaurant);
+      if (qty > 0) addItem(new OrderItem(plainItem()), qty);
+      if (isDelivery) cart.order.deliveryAddress = addressRecord(3);
+      const page = open();
+      expect(page.placeOrderDisabledReason).toBe(reason);
+      // A reason is given exactly when the button is disabled for one the customer can act on.
+      if (reason) expect(page.canCheckout).toBe(false);
+    });
+
+    it('gives none while the order is being placed', () => {
+      api.hold('submitOrder');
+      addItem(new OrderItem(plainItem()));
+      const page = open();
+      page.placeOrderClick();
+      expect([page.canCheckout, page.placeOrderDisabledReason]).toEqual([false, '']);
+    });
+  });
+
   it('edits an order line in a modal and refreshes the lines when it closes', async () => {
     const item = addItem(new OrderItem(coffee()));
     const page = open();

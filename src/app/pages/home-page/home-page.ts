@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,7 +33,7 @@ import { IconComponent } from '../../ui/icon.component';
 import { Modals } from '../../ui/modals';
 import { SearchbarComponent } from '../../ui/searchbar.component';
 import { SegmentComponent } from '../../ui/segment.component';
-import { SkipLink, SkipLinksComponent } from '../../ui/skip-links.component';
+import { isKeyboardFocus, SkipLink, SkipLinksComponent } from '../../ui/skip-links.component';
 import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
@@ -82,6 +82,7 @@ function range(count: number): number[] {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
+  private readonly skipLinksList = viewChild(SkipLinksComponent);
   readonly isLoading = signal(true);
   readonly categories = signal<Category[]>([]);
   readonly deliveryType = signal<DeliveryType>('pickup');
@@ -268,9 +269,17 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   addItemClick(menuItem: MenuItem): void {
-    this.currentCustomer.requireLogin(() => {
-      void this.modals.present(screens.addItem, { orderItem: new OrderItem(menuItem) });
-    });
+    const isByKeyboard = isKeyboardFocus();
+    this.currentCustomer.requireLogin(() => void this.showAddItem(menuItem, isByKeyboard));
+  }
+
+  /** A keyboard user who added the item goes on to the cart, as its skip link would take them. */
+  private async showAddItem(menuItem: MenuItem, isByKeyboard: boolean): Promise<void> {
+    const orderItem = new OrderItem(menuItem);
+    await this.modals.present(screens.addItem, { orderItem });
+    if (isByKeyboard && this.cart.order.orderItems.includes(orderItem)) {
+      this.skipLinksList()?.follow(SKIP_TO_CART);
+    }
   }
 
   checkoutClick(): void {

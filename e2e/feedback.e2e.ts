@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { button, homePage, openCart, placeOrder, signIn, signInFromMenu } from './support/app';
 import { axeViolations, untilSettled } from './support/accessibility';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, openApp, screenshot, test } from './support/fixtures';
 import { menuItem, openFromSideMenu } from './support/roads';
 
 test.describe.configure({ mode: 'parallel' });

@@ -1,4 +1,5 @@
 import {
+  addressRecord,
   basePrice,
   categoryRecord,
   creditCardRecord,
@@ -11,7 +12,7 @@ import { Menu, MenuItemRecord, VariationGroupRecord } from './menu';
 import { Order } from './order';
 import { cardPayment } from './payment-method';
 import { OrderItem, OrderItemForm } from './order-item';
-import { PastOrder, pastOrderRecord } from './past-order';
+import { orderReference, PastOrder, PastOrderRecord, pastOrderRecord } from './past-order';
 
 /** A flat white with sizes, a required milk, an extras group; parts can be taken off the menu. */
 function flatWhite(without: { size?: boolean; oat?: boolean; vanilla?: boolean } = {}) {
@@ -77,6 +78,34 @@ describe('PastOrder', () => {
     expect(past.placedAt.getTime()).toBe(placedAt);
     expect(record.paymentMethodName).toBe('Credit Card (x1234)');
     expect(JSON.stringify(record)).not.toContain('secret-token');
+  });
+
+  it('gives a short reference from the uuid', () => {
+    expect(orderReference('3f2a9c1e-77b0-4c1d-9e2f-0a1b2c3d4e5f')).toBe('#3F2A9C1E');
+    expect(new PastOrder({ ...record, uuid: 'ab-cd' }).reference).toBe('#ABCD');
+  });
+
+  it('keeps the id of the delivery address, and none for pickup', () => {
+    const order = placedOrder(menuOf(flatWhite(), bananaBread));
+    expect(record.addressId).toBeUndefined();
+    order.deliveryAddress = addressRecord(5);
+    expect(pastOrderRecord(order, 20.5, placedAt).addressId).toBe(5);
+  });
+
+  it.each<[string, Partial<PastOrderRecord>, string]>([
+    ['without an estimated time', {}, 'Confirmed'],
+    [
+      'ready for pickup',
+      { readyAt: new Date(2026, 11, 23, 18, 5).getTime() / 1000 },
+      'Confirmed · ready at approx 6:05pm',
+    ],
+    [
+      'to be delivered',
+      { readyAt: new Date(2026, 11, 23, 9, 40).getTime() / 1000, isDelivery: true },
+      'Confirmed · delivery at approx 9:40am',
+    ],
+  ])('tells its status %s', (_, changes, text) => {
+    expect(new PastOrder({ ...record, ...changes }).statusText).toBe(text);
   });
 
   it('names cash for an order without a card', () => {

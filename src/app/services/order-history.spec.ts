@@ -53,8 +53,8 @@ class Device {
     return placed.uuid;
   }
 
-  status(uuid: string, status: string): void {
-    this.api.orderStatusReceived$.emit({ uuid, status });
+  status(uuid: string, status: string, estTimestamp?: unknown): void {
+    this.api.orderStatusReceived$.emit({ uuid, status, estTimestamp });
   }
 
   get counts(): number[] {
@@ -100,6 +100,28 @@ describe('OrderHistory', () => {
       expect(device.history.orders).toEqual([]);
     },
   );
+
+  it('finds a placed order by its uuid before and after the restaurant confirms it', async () => {
+    const uuid = device.place(2);
+    await settle();
+    expect(device.history.placedOrder(uuid)?.count).toBe(2);
+    device.status(uuid, 'confirmed');
+    await settle();
+    expect(device.history.placedOrder(uuid)?.count).toBe(2);
+    expect(device.history.placedOrder('unknown')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 1_700_003_600, 1_700_003_600],
+    ['the text of one', '1700003600', 1_700_003_600],
+    ['none', undefined, undefined],
+    ['a text that is no number', 'soon', undefined],
+  ])('keeps the estimated time of a confirmed order given as %s', async (_, estTimestamp, kept) => {
+    const uuid = device.place();
+    device.status(uuid, 'confirmed', estTimestamp);
+    await settle();
+    expect(device.history.orders[0].record.readyAt).toBe(kept);
+  });
 
   it('keeps the last twenty orders', async () => {
     for (let qty = 1; qty <= ORDER_HISTORY_LIMIT + 2; qty++) {

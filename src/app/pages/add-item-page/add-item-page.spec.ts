@@ -68,6 +68,18 @@ describe('AddItemPage', () => {
     });
   });
 
+  it.each<[string, number | number[], string]>([
+    ['one', 1, 'Price'],
+    ['three', 3, '3 × $6.30'],
+    ['three, as a selector hands it back', [3], '3 × $6.30'],
+  ])('tells the price of %s beside its total', (_, qty, basis) => {
+    const page = open(new OrderItem(coffee()));
+    page.form.priceId = LARGE;
+    page.form.options[3] = 32;
+    page.form.qty = qty;
+    expect(page.priceBasisText).toBe(basis);
+  });
+
   describe('rows', () => {
     it.each([
       ['a coffee', coffee, true, true],

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, signal, ViewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -82,7 +82,7 @@ function range(count: number): number[] {
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
-  private readonly skipLinksList = viewChild(SkipLinksComponent);
+  @ViewChild(SkipLinksComponent) private skipLinksList?: SkipLinksComponent;
   readonly isLoading = signal(true);
   readonly categories = signal<Category[]>([]);
   readonly deliveryType = signal<DeliveryType>('pickup');
@@ -278,7 +278,7 @@ export class HomePage implements OnInit, OnDestroy {
     const orderItem = new OrderItem(menuItem);
     await this.modals.present(screens.addItem, { orderItem });
     if (isByKeyboard && this.cart.order.orderItems.includes(orderItem)) {
-      this.skipLinksList()?.follow(SKIP_TO_CART);
+      this.skipLinksList?.follow(SKIP_TO_CART);
     }
   }
 

@@ -372,6 +372,15 @@ for (const mode of MODES) {
 
         await signInFromMenu(page, sandbox);
         await menuItem(page, 'Banana Bread').click();
+        // Measured once the modal has come in: a ring that moves cannot be sampled.
+        await expect.poll(async () => (await screens(page).addItem.boundingBox())?.y).toBe(0);
+        const qtyRow = screens(page).addItem.locator('ion-item').filter({ hasText: 'Qty' });
+        await tabTo(page, qtyRow);
+        await untilSettled(page);
+        expect(
+          await focusRingContrast(page, qtyRow, 'inside'),
+          `select (${look})`,
+        ).toBeGreaterThanOrEqual(3);
         await button(screens(page).addItem, 'Add to Cart').click();
         await expect(screens(page).modal).toHaveCount(0);
         await openCart(page);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { untilSettled } from './support/accessibility';
 import {
   button,
   homePage,
@@ -394,9 +395,11 @@ test.describe('My Orders', () => {
 
 /**
  * The WCAG contrast ratio of the element's text against the first background behind it; for an
- * Ionic button, of the button it draws.
+ * Ionic button, of the button it draws. Measured once the colours have come to rest: a button
+ * that has just become current fades into its colours.
  */
-function contrastOf(element: Locator): Promise<number> {
+async function contrastOf(element: Locator): Promise<number> {
+  await untilSettled(element.page());
   return element.evaluate((host) => {
     const start = host.shadowRoot?.querySelector('.button-native') ?? host;
     const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;

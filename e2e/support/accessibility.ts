@@ -23,8 +23,9 @@ export async function untilSettled(page: Page): Promise<void> {
       // A page transition marks its header from before its animation starts until after it ends.
       if (document.querySelector('.header-transitioning')) return false;
       const roots: (Document | ShadowRoot)[] = [document];
-      for (let at = 0; at < roots.length; at++) {
-        for (const element of roots[at].querySelectorAll('*')) {
+      // The list grows as it is walked: nested shadow trees are walked too.
+      for (const root of roots) {
+        for (const element of root.querySelectorAll('*')) {
           if (element.shadowRoot) roots.push(element.shadowRoot);
         }
       }

@@ -287,9 +287,15 @@ for (const mode of ['ios', 'md'] as const) {
       await expect(editor.locator('#expirationDate input')).toHaveValue(VISA.expiry);
       await expect(editor.locator('#cvv input')).toHaveValue('1234');
       await editor.locator('#cvv input').fill(VISA.cvv);
+      const refusal = page.waitForResponse(
+        (response) => response.url().startsWith(GATEWAY) && response.request().method() === 'POST',
+        { timeout: 30_000 },
+      );
       // The keyboard's Go key saves too.
       await editor.locator('#cvv input').press('Enter');
 
+      // The gateway's answer can be slow to come on a busy machine; its message follows it.
+      await refusal;
       await expect(editor.locator('form-errors li')).toHaveText(['Credit card number is invalid.']);
       await expect(button(editor, 'Create')).toBeEnabled();
       await expect(editor.locator('#cardNumber input')).toHaveValue(badLuhn.number);

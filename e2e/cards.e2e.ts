@@ -10,7 +10,15 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, holdRequests, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import {
+  expect,
+  forward,
+  holdRequests,
+  openApp,
+  type Sandbox,
+  screenshot,
+  test,
+} from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -61,8 +69,8 @@ async function routeGateway(page: Page, sandbox: Sandbox): Promise<void> {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const path = new URL(request.url()).pathname + new URL(request.url()).search;
-    const response = await route.fetch({ url: `${sandbox.origin}/gateway${path}` });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    const answer = await forward(route, `${sandbox.origin}/gateway${path}`);
+    await route.fulfill({ ...answer, headers: { ...answer.headers, ...cors } });
   });
   await page.route(SDK_ANALYTICS, (route) =>
     route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),

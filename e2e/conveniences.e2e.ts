@@ -12,6 +12,7 @@ import {
 import {
   DEVELOPMENT_API,
   expect,
+  forward,
   openApp,
   type Sandbox,
   screenshot,
@@ -109,10 +110,10 @@ async function changeMenu(
 ): Promise<void> {
   await page.route(DEVELOPMENT_API + '/api/consumer/v1/data', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
-    const response = await route.fetch({ url: sandbox.origin + '/api/consumer/v1/data' });
-    const data = await response.json();
+    const answer = await forward(route, sandbox.origin + '/api/consumer/v1/data');
+    const data = JSON.parse(answer.body.toString());
     data.menu = change(data.menu) ?? data.menu;
-    await route.fulfill({ response, json: data });
+    await route.fulfill({ status: answer.status, headers: answer.headers, json: data });
   });
 }
 

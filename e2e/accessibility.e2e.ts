@@ -38,7 +38,22 @@ async function closeOverlay(page: Page, selector: string, name: string): Promise
 const ROADS: Record<string, Step[]> = {
   'a guest signing up': [
     { name: 'home (guest)', show: (page) => expect(menuItem(page, 'Latte')).toBeVisible() },
-    { name: 'side menu (guest)', show: (page) => openSideMenu(page) },
+    {
+      name: 'home: searching',
+      show: async (page) => {
+        await homePage(page).locator('ion-searchbar input').fill('latte');
+        await expect(homePage(page).locator('.searchbar-clear-button')).toBeVisible();
+        await expect(menuItem(page, 'Flat White')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'side menu (guest)',
+      show: async (page) => {
+        await homePage(page).locator('.searchbar-clear-button').click();
+        await expect(menuItem(page, 'Flat White')).toBeVisible();
+        await openSideMenu(page);
+      },
+    },
     {
       name: 'sign-in: mobile',
       show: async (page) => {
@@ -126,6 +141,17 @@ const ROADS: Record<string, Step[]> = {
           timeout: 15_000,
         }),
     },
+    {
+      name: 'my orders',
+      show: async (page) => {
+        await button(page.locator('order-confirmation-page'), 'Done').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        const menu = await openSideMenu(page);
+        await menu.getByText('My Orders', { exact: true }).click();
+        await expect(page.locator('orders-page .past-order')).toHaveCount(1);
+        await expect(menu).not.toHaveClass(/show-menu/);
+      },
+    },
   ],
   'a customer managing addresses': [
     {
@@ -172,23 +198,50 @@ const ROADS: Record<string, Step[]> = {
         await expect(page.locator('payment-methods-page')).toBeVisible();
       },
     },
+    {
+      name: 'card editor',
+      show: async (page) => {
+        await button(page.locator('payment-methods-page'), /^Add (Another )?Card$/).click();
+        await expect(page.locator('credit-card-page')).toBeVisible();
+      },
+    },
+  ],
+  'a customer choosing delivery': [
+    {
+      name: 'addresses (modal)',
+      show: async (page, sandbox) => {
+        await signInFromMenu(page, sandbox);
+        await homePage(page).locator('ion-segment-button[value="delivery"]').click();
+        await expect(page.locator('ion-modal addresses-page')).toBeVisible();
+      },
+    },
+    {
+      name: 'address editor (modal)',
+      show: async (page) => {
+        await button(page.locator('addresses-page'), 'Add Another Address').click();
+        await expect(page.locator('ion-modal address-page')).toBeVisible();
+      },
+    },
   ],
 };
 
 for (const mode of ['ios', 'md'] as const) {
-  for (const [road, steps] of Object.entries(ROADS)) {
-    test(`${road}: every screen is named, large enough and readable (${mode})`, async ({
-      page,
-      sandbox,
-    }) => {
-      await openApp(page, { 'ionic:mode': mode });
-      const findings: Finding[] = [];
-      for (const step of steps) {
-        await step.show(page, sandbox);
-        findings.push(...(await accessibilityFindings(page, step.name)));
-      }
-      expect(findings).toEqual([]);
-    });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const [road, steps] of Object.entries(ROADS)) {
+      test(`${road}: every screen is named, large enough and readable (${mode}, ${colorScheme})`, async ({
+        page,
+        sandbox,
+      }) => {
+        await page.emulateMedia({ colorScheme });
+        await openApp(page, { 'ionic:mode': mode });
+        const findings: Finding[] = [];
+        for (const step of steps) {
+          await step.show(page, sandbox);
+          findings.push(...(await accessibilityFindings(page, step.name)));
+        }
+        expect(findings).toEqual([]);
+      });
+    }
   }
 
   test(`the home screen lets the page zoom, shows where the focus is and names its buttons (${mode})`, async ({

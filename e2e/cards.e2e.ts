@@ -10,7 +10,15 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, holdRequests, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import {
+  expect,
+  forward,
+  holdRequests,
+  openApp,
+  type Sandbox,
+  screenshot,
+  test,
+} from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -61,8 +69,8 @@ async function routeGateway(page: Page, sandbox: Sandbox): Promise<void> {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const path = new URL(request.url()).pathname + new URL(request.url()).search;
-    const response = await route.fetch({ url: `${sandbox.origin}/gateway${path}` });
-    await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    const answer = await forward(route, `${sandbox.origin}/gateway${path}`);
+    await route.fulfill({ ...answer, headers: { ...answer.headers, ...cors } });
   });
   await page.route(SDK_ANALYTICS, (route) =>
     route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } }),
@@ -287,9 +295,15 @@ for (const mode of ['ios', 'md'] as const) {
       await expect(editor.locator('#expirationDate input')).toHaveValue(VISA.expiry);
       await expect(editor.locator('#cvv input')).toHaveValue('1234');
       await editor.locator('#cvv input').fill(VISA.cvv);
+      const refusal = page.waitForResponse(
+        (response) => response.url().startsWith(GATEWAY) && response.request().method() === 'POST',
+        { timeout: 30_000 },
+      );
       // The keyboard's Go key saves too.
       await editor.locator('#cvv input').press('Enter');
 
+      // The gateway's answer can be slow to come on a busy machine; its message follows it.
+      await refusal;
       await expect(editor.locator('form-errors li')).toHaveText(['Credit card number is invalid.']);
       await expect(button(editor, 'Create')).toBeEnabled();
       await expect(editor.locator('#cardNumber input')).toHaveValue(badLuhn.number);

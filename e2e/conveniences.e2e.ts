@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { untilSettled } from './support/accessibility';
 import {
   button,
   homePage,
@@ -11,6 +12,7 @@ import {
 import {
   DEVELOPMENT_API,
   expect,
+  forward,
   openApp,
   type Sandbox,
   screenshot,
@@ -108,10 +110,10 @@ async function changeMenu(
 ): Promise<void> {
   await page.route(DEVELOPMENT_API + '/api/consumer/v1/data', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
-    const response = await route.fetch({ url: sandbox.origin + '/api/consumer/v1/data' });
-    const data = await response.json();
+    const answer = await forward(route, sandbox.origin + '/api/consumer/v1/data');
+    const data = JSON.parse(answer.body.toString());
     data.menu = change(data.menu) ?? data.menu;
-    await route.fulfill({ response, json: data });
+    await route.fulfill({ status: answer.status, headers: answer.headers, json: data });
   });
 }
 
@@ -394,9 +396,11 @@ test.describe('My Orders', () => {
 
 /**
  * The WCAG contrast ratio of the element's text against the first background behind it; for an
- * Ionic button, of the button it draws.
+ * Ionic button, of the button it draws. Measured once the colours have come to rest: a button
+ * that has just become current fades into its colours.
  */
-function contrastOf(element: Locator): Promise<number> {
+async function contrastOf(element: Locator): Promise<number> {
+  await untilSettled(element.page());
   return element.evaluate((host) => {
     const start = host.shadowRoot?.querySelector('.button-native') ?? host;
     const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;

@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { button, homePage, openSideMenu, signInScreens } from './support/app';
 
+// The reporting client loads once the first screen is up and the page is idle, which on a busy
+// machine can be many seconds after the menu shows; the reports made before wait for it.
+const UNTIL_REPORTED = { timeout: 40_000 };
+
 /** The error reports the page sends, as their bodies, answered as the service would. */
 async function catchReports(page: Page): Promise<string[]> {
   const reports: string[] = [];
@@ -41,7 +45,7 @@ test('an error report carries no typed input, console line or request address', 
   await mobile.locator('#login-mobile input').pressSequentially('0411222333');
   await button(mobile, 'Next').click();
 
-  await expect.poll(() => reports.join('\n')).toContain('Server error occurred.');
+  await expect.poll(() => reports.join('\n'), UNTIL_REPORTED).toContain('Server error occurred.');
   const sent = reports.join('\n');
   for (const customerData of [
     '0411222333',
@@ -74,12 +78,12 @@ test('an error or failure nobody handles is reported once', async ({ page }) => 
       .filter((sent) => (sent.exception?.message ?? sent.message) === title);
   const titles = ['thrown in a timer', 'rejected and never handled', '["Sorry, that failed."]'];
   for (const title of titles) {
-    await expect.poll(() => reportsOf(title).length).toBeGreaterThan(0);
+    await expect.poll(() => reportsOf(title).length, UNTIL_REPORTED).toBeGreaterThan(0);
   }
   // Reports leave in the order they are made: once a later one is in, a second copy of the
   // ones above would be too.
   await page.evaluate(() => void Promise.reject(new Error('the last one')));
-  await expect.poll(() => reportsOf('the last one').length).toBeGreaterThan(0);
+  await expect.poll(() => reportsOf('the last one').length, UNTIL_REPORTED).toBeGreaterThan(0);
 
   for (const title of titles) {
     const sent = reportsOf(title);

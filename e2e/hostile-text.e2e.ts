@@ -12,6 +12,7 @@ import {
 import {
   DEVELOPMENT_API,
   expect,
+  forward,
   openApp,
   type Sandbox,
   screenshot,
@@ -57,8 +58,8 @@ async function hostileMenu(page: Page, sandbox: Sandbox): Promise<void> {
   const path = '/api/consumer/v1/data';
   await page.route(DEVELOPMENT_API + path, async (route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback();
-    const response = await route.fetch({ url: sandbox.origin + path });
-    const data = await response.json();
+    const answer = await forward(route, sandbox.origin + path);
+    const data = JSON.parse(answer.body.toString());
     Object.assign(data.menu.categories[0].menuItems[0], { name: HOSTILE, description: HOSTILE });
     await route.fulfill({ headers: { 'access-control-allow-origin': '*' }, json: data });
   });

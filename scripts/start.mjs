@@ -84,7 +84,7 @@ ${rule}
   ${address}
 
   Sign in with the mobile number 0400000001 (the test customer). The SMS code
-  is printed in the sandbox log above, and kept at
+  is printed in the sandbox log below, and kept at
   ${origin}/sandbox/sms?mobile=0400000001
   Press Ctrl-C to stop the app and the sandbox server.
 ${rule}

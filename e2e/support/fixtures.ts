@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -137,16 +137,51 @@ export async function routeApi(
       return route.fulfill({ status: 204, headers: corsHeaders(appOrigin) });
     }
     try {
-      const response = await route.fetch({ url });
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), ...corsHeaders(appOrigin) },
-      });
+      const answer = await forward(route, url);
+      await route.fulfill({ ...answer, headers: { ...answer.headers, ...corsHeaders(appOrigin) } });
     } catch {
       // The server went away or dropped the connection: the app sees no answer at all.
       await route.abort('connectionfailed');
     }
   });
+}
+
+/** Headers that belong to one connection, or to the body as it was sent. */
+const HOP_HEADERS = new Set([
+  'connection',
+  'content-encoding',
+  'content-length',
+  'host',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+function endToEnd(headers: Iterable<[string, string]>): Record<string, string> {
+  return Object.fromEntries([...headers].filter(([name]) => !HOP_HEADERS.has(name.toLowerCase())));
+}
+
+/**
+ * Sends the page's request to `url` and gives the answer, for `route.fulfill`. Sent with Node's
+ * fetch rather than `route.fetch`, whose client at times holds a request back until the server
+ * closes an idle connection (5 s on) and so makes the app's requests slow at random.
+ */
+export async function forward(
+  route: Route,
+  url: string,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  const request = route.request();
+  const body = request.postDataBuffer();
+  const response = await fetch(url, {
+    method: request.method(),
+    headers: endToEnd(Object.entries(request.headers())),
+    body: body ? new Uint8Array(body) : undefined,
+  });
+  return {
+    status: response.status,
+    headers: endToEnd(response.headers),
+    body: Buffer.from(await response.arrayBuffer()),
+  };
 }
 
 function corsHeaders(appOrigin: string): Record<string, string> {

@@ -31,6 +31,9 @@ const TYPING = { delay: 150 };
 
 type Kind = Fault['kind'];
 
+/** Settles once the page's first guest token request has ended, answered or not. */
+const tokenRequestsEnded = new WeakMap<Page, Promise<unknown>>();
+
 export interface App {
   page: Page;
   sandbox: Sandbox;
@@ -188,15 +191,23 @@ export const REQUEST_ROADS: RequestRoad[] = [
     request: 'guest token',
     fault: { path: '/oauth/token', method: 'POST' },
     arrive: async () => undefined,
-    send: ({ page }) => openApp(page),
+    send: async ({ page }) => {
+      tokenRequestsEnded.set(page, requestSettled(page, /\/oauth\/token$/));
+      await openApp(page);
+    },
     failed: async ({ page }) => {
+      // The screen looks the same while the request is on its way: the resume that retries
+      // must come once it has failed, or it would wait for that same request.
+      await tokenRequestsEnded.get(page);
       await expect(loading(page)).toBeVisible();
       await expect(homePage(page).locator('.menu-item')).toHaveCount(0);
     },
     waiting: ({ page }) => expect(loading(page)).toBeVisible(),
     // A new home screen, as after the app comes back from the background, asks again.
     retry: ({ page }) => pauseAndResume(page),
-    done: ({ page }) => expect(menuItem(page, 'Latte')).toBeVisible(),
+    // Right after a dropped connection the sandbox at times answers the next request only when
+    // one of its connection timeouts (5 or 10 s) comes round.
+    done: ({ page }) => expect(menuItem(page, 'Latte')).toBeVisible({ timeout: 30_000 }),
   },
   {
     request: 'data',

@@ -73,7 +73,7 @@ export function missingSettings(config: Pick<Config, keyof typeof REQUIRED_SETTI
       font-weight: 700;
     }
     p {
-      color: var(--ion-color-medium-shade);
+      color: var(--app-note-color);
       line-height: 1.45;
     }
     ul {

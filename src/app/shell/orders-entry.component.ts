@@ -18,7 +18,7 @@ import { IconComponent } from '../ui/icon.component';
         [attr.aria-current]="isActive ? 'page' : null"
         (click)="chosen.emit()"
       >
-        <ion-icon slot="start" name="receipt"></ion-icon>
+        <ion-icon slot="start" aria-hidden="true" name="receipt"></ion-icon>
         <ion-label>My Orders</ion-label>
       </ion-item>
     }

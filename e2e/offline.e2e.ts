@@ -1,5 +1,5 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { BrowserContext, Page, Route, Worker } from '@playwright/test';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,13 +39,21 @@ async function copyOfBuiltApp(): Promise<string> {
 class Site {
   /** The paths asked for, in order. */
   readonly requested: string[] = [];
+  /** The paths answered with their file, in order; a file confirmed unchanged (304) is not. */
+  readonly downloaded: string[] = [];
 
   private constructor(
     readonly dir: string,
     readonly origin: string,
     private readonly server: Server,
   ) {
-    server.on('request', (request) => this.requested.push(new URL(request.url!, origin).pathname));
+    server.on('request', (request, response) => {
+      const path = new URL(request.url!, origin).pathname;
+      this.requested.push(path);
+      response.on('finish', () => {
+        if (response.statusCode === 200) this.downloaded.push(path);
+      });
+    });
   }
 
   static async start(): Promise<Site> {
@@ -61,6 +69,11 @@ class Site {
 
   timesRequested(path: string): number {
     return this.requested.filter((requested) => requested === path).length;
+  }
+
+  /** The paths downloaded more than once. */
+  get downloadedTwice(): string[] {
+    return [...new Set(this.downloaded.filter((path, i) => this.downloaded.indexOf(path) !== i))];
   }
 
   startAddress(extraParams: Record<string, string> = {}): string {
@@ -118,15 +131,30 @@ async function storedAddresses(page: Page): Promise<string[]> {
   return Object.values(await cacheContents(page)).flat();
 }
 
-/** The page and the files of its own origin that it has loaded and the cache does not hold. */
+/** The addresses of the stored answers themselves, which the cache keeps beside their keys. */
+function storedAnswerAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const answer of await (await caches.open(name)).matchAll()) addresses.push(answer.url);
+    }
+    return addresses;
+  });
+}
+
+/**
+ * The files of its own origin that the page has loaded and the cache does not hold; the page
+ * itself, whatever its start address, is stored at the site's root.
+ */
 async function filesNotStored(page: Page): Promise<string[]> {
   const stored = new Set(await storedAddresses(page));
-  const loaded = await page.evaluate(() => [
-    location.href,
-    ...performance.getEntriesByType('resource').map((entry) => entry.name),
-  ]);
   const origin = new URL(page.url()).origin;
-  return loaded.filter((url) => new URL(url).origin === origin && !stored.has(url));
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  return [origin + '/', ...loaded].filter(
+    (url) => new URL(url).origin === origin && !stored.has(url),
+  );
 }
 
 /** Waits until the page has asked for nothing new for a second, as once its prefetching is done. */
@@ -195,9 +223,6 @@ test.describe('the offline read-through cache', () => {
       `opens the app from its cache, also with its site down (${mode})`,
       async ({ context, page, site, workerLines }) => {
         await openUntilStored(page, site, { 'ionic:mode': mode });
-        expect(workerLines).toContain(
-          `No response for ${site.origin}/ found in cache. About to fetch from network...`,
-        );
 
         site.requested.length = 0;
         await page.reload();
@@ -216,14 +241,24 @@ test.describe('the offline read-through cache', () => {
         await expect(menuItems(page).first()).toBeVisible();
         await screenshot(page, `offline-site-down-${mode}`);
 
-        // With the ordering server out of reach too, the app opens as it does online without one.
-        await context.route(DEVELOPMENT_API + '/**', (route) =>
-          route.abort('internetdisconnected'),
-        );
+        // Without a network the app shows the menu it loaded last, and says why it cannot order.
+        // The browser's offline switch leaves out the routed server answers, so they fail too.
+        const noNetwork = (route: Route) => route.abort('internetdisconnected');
+        await context.route(DEVELOPMENT_API + '/**', noNetwork);
+        await context.setOffline(true);
         await page.reload();
-        await expect(homePage(page).locator('.loading')).toHaveText('Loading...');
+        await expect(homePage(page).locator('offline-notice')).toHaveText(
+          /^You're offline\. This is the menu as of \d{1,2}:\d\d[ap]m; ordering needs a connection\.$/,
+        );
+        await expect(menuItems(page).first()).toBeDisabled();
         await expect(homePage(page).locator('.banner img')).toBeVisible();
         await screenshot(page, `offline-no-network-${mode}`);
+
+        // Back online, it goes live by itself.
+        await context.unroute(DEVELOPMENT_API + '/**', noNetwork);
+        await context.setOffline(false);
+        await expect(homePage(page).locator('offline-notice')).toHaveCount(0);
+        await expect(menuItems(page).first()).toBeEnabled();
 
         // The start address carries the app's secret; the worker logs addresses without it.
         expect(workerLines.join('\n')).not.toContain(DEMO.appSecret);
@@ -244,6 +279,57 @@ test.describe('the offline read-through cache', () => {
       await menuItems(page).first().click();
       await signIn(page, sandbox);
       await expect(page.locator('add-item-page')).toBeVisible();
+    },
+  );
+
+  offline(
+    'stores every start address as the one page, without the start query',
+    async ({ page, site }) => {
+      await openUntilStored(page, site);
+      site.requested.length = 0;
+      const junk = 'x'.repeat(2000);
+      await page.goto(site.startAddress({ junk }));
+      await expect(menuItems(page).first()).toBeVisible();
+      await page.goto(site.startAddress({ 'ionic:mode': 'md' }));
+      await expect(menuItems(page).first()).toBeVisible();
+
+      // The page came from the cache, and the cache holds it once, under the site's root.
+      expect(site.timesRequested('/')).toBe(0);
+      const stored = await storedAddresses(page);
+      expect(stored.filter((address) => address === site.origin + '/')).toHaveLength(1);
+      expect(
+        stored.filter((address) => address.includes('?') || address.endsWith('.html')),
+      ).toEqual([]);
+      const everything = [...stored, ...(await storedAnswerAddresses(page))].join('\n');
+      for (const secret of [DEMO.appSecret, 'PlatteraAppSecret', junk]) {
+        expect(everything).not.toContain(secret);
+      }
+    },
+  );
+
+  offline(
+    'downloads no file twice on a first visit',
+    async ({ playwright, launchOptions, sandbox, site }) => {
+      // Routing a request turns the browser's own cache off, which the worker's storing relies
+      // on: the ordering server's address is mapped to the sandbox instead.
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [`--host-rules=MAP localhost:3001 ${new URL(sandbox.origin).host}`],
+      });
+      try {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        await openUntilStored(page, site);
+        const stored = await storedAddresses(page);
+
+        expect(site.downloadedTwice).toEqual([]);
+        // The worker stores the build's list, the scripts of every screen among them.
+        const scripts = (await readdir(site.dir))
+          .filter((file) => file.endsWith('.js') && file !== WORKER_URL)
+          .map((file) => `${site.origin}/${file}`);
+        expect(stored).toEqual(expect.arrayContaining(scripts));
+      } finally {
+        await browser.close();
+      }
     },
   );
 

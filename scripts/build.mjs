@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { deferAppScript } from './defer-app-script.mjs';
 import { stampCacheVersion } from './stamp-cache-version.mjs';
 import { stampVersion } from './stamp-version.mjs';
 import { themeColors, writeWebAppManifest } from './web-app-manifest.mjs';
@@ -36,6 +37,7 @@ const demoWebApp = {
 
 /** Steps that work on dist/app/browser once Angular has written it, in order. */
 const postBuildSteps = [
+  () => deferAppScript(browserDir),
   () => writeWebAppManifest(browserDir, demoWebApp),
   async () => {
     const { hash, label } = await stampVersion(browserDir);

@@ -3,11 +3,13 @@
  * polyfills of production builds only: the development server serves neither the manifest nor
  * the worker, whose cache would keep its changing files stale.
  */
+import { whenIdleAfterPaint } from './app/core/lazy';
+import { EARLY_HOME_ID } from './app/ui/early-home';
 import {
-  askAgainForFilesLoadedPastTheWorker,
   isServedFromTheWeb,
   linkManifest,
   registerReadThroughCache,
+  whenFirstScreenShown,
   type CapacitorShell,
 } from './web-app';
 
@@ -16,11 +18,10 @@ const capacitor = (window as Window & { Capacitor?: CapacitorShell }).Capacitor;
 if (isServedFromTheWeb(location, capacitor)) {
   void linkManifest(document);
   if ('serviceWorker' in navigator) {
-    // After the load, so that the worker's start does not compete with the app's own.
-    window.addEventListener('load', () =>
-      registerReadThroughCache(navigator.serviceWorker, () =>
-        askAgainForFilesLoadedPastTheWorker(window),
-      ),
+    // Installing stores every file of the release: only once the first screen is the app's own,
+    // and the browser has time to spare, so that it takes nothing from that screen.
+    void whenFirstScreenShown(document, EARLY_HOME_ID).then(() =>
+      whenIdleAfterPaint(() => void registerReadThroughCache(navigator.serviceWorker)),
     );
   }
 } else {

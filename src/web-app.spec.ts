@@ -1,9 +1,9 @@
 import {
-  askAgainForFilesLoadedPastTheWorker,
   isServedFromTheWeb,
   linkManifest,
   manifestForStartAddress,
   registerReadThroughCache,
+  whenFirstScreenShown,
   type WebAppManifest,
 } from './web-app';
 
@@ -114,101 +114,46 @@ describe('linkManifest', () => {
 });
 
 describe('registerReadThroughCache', () => {
-  /** A page's service worker container: `takeOver` plays the worker claiming the page. */
-  class FakeContainer extends EventTarget {
-    register = vi.fn(async (_url: string) => ({}));
-    constructor(public controller: object | null) {
-      super();
-    }
-    takeOver(): void {
-      this.controller = {};
-      this.dispatchEvent(new Event('controllerchange'));
-    }
-  }
-
-  let storeEarlierFiles: () => void;
-  beforeEach(() => (storeEarlierFiles = vi.fn()));
   afterEach(() => vi.restoreAllMocks());
 
-  function register(container: FakeContainer): Promise<void> {
-    return registerReadThroughCache(
-      container as unknown as ServiceWorkerContainer,
-      storeEarlierFiles,
-    );
-  }
-
-  it('on a first visit has the earlier files stored once the worker has taken over', async () => {
-    const container = new FakeContainer(null);
-    const done = register(container);
-    await vi.waitFor(() =>
-      expect(container.register).toHaveBeenCalledWith('read-through-cache.js'),
-    );
-    expect(storeEarlierFiles).not.toHaveBeenCalled();
-
-    container.takeOver();
-    await done;
-
-    expect(storeEarlierFiles).toHaveBeenCalledOnce();
-  });
-
-  it('stores nothing more on a page the worker already answers', async () => {
-    await register(new FakeContainer({}));
-    expect(storeEarlierFiles).not.toHaveBeenCalled();
+  it('registers the worker', async () => {
+    const container = { register: vi.fn(async () => ({})) };
+    await registerReadThroughCache(container as unknown as ServiceWorkerContainer);
+    expect(container.register).toHaveBeenCalledWith('read-through-cache.js');
   });
 
   it('logs a failed registration and lets the app go on', async () => {
-    const container = new FakeContainer(null);
     const failure = new TypeError('Failed to register a ServiceWorker');
-    container.register.mockRejectedValue(failure);
+    const container = { register: vi.fn().mockRejectedValue(failure) };
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await expect(register(container)).resolves.toBeUndefined();
+    await expect(
+      registerReadThroughCache(container as unknown as ServiceWorkerContainer),
+    ).resolves.toBeUndefined();
 
     expect(error).toHaveBeenCalledWith(
       '[ReadThroughCache] Registration failed, the app goes on without it:',
       failure,
     );
-    expect(storeEarlierFiles).not.toHaveBeenCalled();
   });
 });
 
-describe('askAgainForFilesLoadedPastTheWorker', () => {
-  afterEach(() => vi.unstubAllGlobals());
+describe('whenFirstScreenShown', () => {
+  afterEach(() => document.body.replaceChildren());
 
-  it('asks once again for the page and each own file that the worker did not answer', () => {
-    const fetched: string[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        fetched.push(url);
-        return new Response('');
-      }),
-    );
-    const loaded = [
-      { name: 'https://order.example/main.js', workerStart: 0 },
-      { name: 'https://api.example/api/consumer/v1/data', workerStart: 0 },
-      { name: 'https://order.example/assets/img/cart@3x.png', workerStart: 0 },
-      { name: 'https://order.example/chunk-lazy.js', workerStart: 812.5 },
-      { name: 'https://order.example/main.js', workerStart: 0 },
-    ];
-    /** Hands the observer every entry at once, as a buffered observer gets those already there. */
-    class BufferedObserver {
-      constructor(private readonly callback: (list: { getEntries(): object[] }) => void) {}
-      observe(): void {
-        this.callback({ getEntries: () => loaded });
-      }
-    }
-    const win = {
-      location: { href: START_ADDRESS, origin: 'https://order.example' },
-      PerformanceObserver: BufferedObserver,
-    } as unknown as typeof globalThis;
+  it("resolves once the app's screen has taken the frame's place, and at once without one", async () => {
+    const frame = document.createElement('div');
+    frame.id = 'early-home';
+    document.body.append(document.createElement('app-root'), frame);
+    let isShown = false;
+    const shown = whenFirstScreenShown(document, 'early-home').then(() => (isShown = true));
 
-    askAgainForFilesLoadedPastTheWorker(win);
+    document.body.append(document.createElement('span'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(isShown).toBe(false);
 
-    expect(fetched).toEqual([
-      START_ADDRESS,
-      'https://order.example/main.js',
-      'https://order.example/assets/img/cart@3x.png',
-    ]);
+    frame.remove();
+    await shown;
+    await expect(whenFirstScreenShown(document, 'early-home')).resolves.toBeUndefined();
   });
 });

@@ -64,49 +64,30 @@ export async function linkManifest(doc: Document): Promise<void> {
   }
 }
 
-/**
- * A failed registration leaves the app working online. On a first visit the page loaded its files
- * before the worker took over, and `storeEarlierFiles` has them stored once it has.
- */
-export async function registerReadThroughCache(
-  container: ServiceWorkerContainer,
-  storeEarlierFiles: () => void,
-): Promise<void> {
-  const wasControlled = container.controller !== null;
-  const takenOver = new Promise((resolve) =>
-    container.addEventListener('controllerchange', resolve, { once: true }),
-  );
+/** A failed registration leaves the app working online. */
+export async function registerReadThroughCache(container: ServiceWorkerContainer): Promise<void> {
   try {
     await container.register(WORKER_URL);
   } catch (error) {
     console.error('[ReadThroughCache] Registration failed, the app goes on without it:', error);
-    return;
   }
-  if (wasControlled) return;
-  await takenOver;
-  storeEarlierFiles();
 }
 
 /**
- * Asks again, now through the worker, for the page and every file of its own origin that did not
- * pass through the worker: those loaded before it took over, and those still loading then. Each
- * only once, since with the worker bypassed (as DevTools can) every answer comes past it again.
+ * Resolves once the app's own first screen has taken the place of the frame that index.html
+ * draws before the framework boots; at once when there is no frame.
  */
-export function askAgainForFilesLoadedPastTheWorker(
-  win: Pick<typeof globalThis, 'location' | 'PerformanceObserver'>,
-): void {
-  const asked = new Set<string>();
-  const askAgain = (url: string) => {
-    if (asked.has(url) || new URL(url).origin !== win.location.origin) return;
-    asked.add(url);
-    fetch(url).catch(() => undefined);
-  };
-  askAgain(win.location.href);
-  new win.PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-      if (entry.workerStart === 0) askAgain(entry.name);
-    }
-  }).observe({ type: 'resource', buffered: true });
+export function whenFirstScreenShown(doc: Document, frameId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const isShown = () => doc.getElementById(frameId) === null;
+    if (isShown()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!isShown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(doc.body, { childList: true });
+  });
 }
 
 function asDataAddress(manifest: WebAppManifest): string {

@@ -73,6 +73,7 @@ const screens = (page: Page) => ({
 });
 
 const loading = (page: Page) => homePage(page).getByText('Loading...');
+const unreachable = (page: Page) => homePage(page).locator('unreachable-notice');
 
 async function openLogIn(page: Page): Promise<void> {
   await openApp(page);
@@ -195,15 +196,15 @@ export const REQUEST_ROADS: RequestRoad[] = [
       tokenRequestsEnded.set(page, requestSettled(page, /\/oauth\/token$/));
       await openApp(page);
     },
+    // Nothing stored yet: the home screen says it cannot reach the restaurant. The resume that
+    // retries must come once the request has failed, or it would wait for that same request.
     failed: async ({ page }) => {
-      // The screen looks the same while the request is on its way: the resume that retries
-      // must come once it has failed, or it would wait for that same request.
       await tokenRequestsEnded.get(page);
-      await expect(loading(page)).toBeVisible();
+      await expect(unreachable(page)).toBeVisible();
       await expect(homePage(page).locator('.menu-item')).toHaveCount(0);
     },
     waiting: ({ page }) => expect(loading(page)).toBeVisible(),
-    // A new home screen, as after the app comes back from the background, asks again.
+    // The app tries again by itself; a new home screen, as after a resume, asks again too.
     retry: ({ page }) => pauseAndResume(page),
     // Right after a dropped connection the sandbox at times answers the next request only when
     // one of its connection timeouts (5 or 10 s) comes round.
@@ -218,14 +219,18 @@ export const REQUEST_ROADS: RequestRoad[] = [
       await addToCart(page, 'Banana Bread');
     },
     send: ({ page }) => pauseAndResume(page),
+    // The menu loaded before stays, with ordering held until the server answers.
     failed: async ({ page }) => {
-      await expect(loading(page)).toBeVisible();
+      await expect(homePage(page).locator('offline-notice')).toBeVisible();
+      await expect(menuItem(page, 'Latte')).toBeDisabled();
       await expect(button(homePage(page), 'Cart, 1 item')).toBeVisible();
     },
-    waiting: ({ page }) => expect(loading(page)).toBeVisible(),
+    waiting: ({ page }) => expect(menuItem(page, 'Latte')).toBeVisible(),
+    // The app tries again by itself, and on the next resume.
     retry: ({ page }) => pauseAndResume(page),
     done: async ({ page }) => {
-      await expect(menuItem(page, 'Latte')).toBeVisible();
+      await expect(menuItem(page, 'Latte')).toBeEnabled();
+      await expect(homePage(page).locator('offline-notice')).toHaveCount(0);
       await expect(button(homePage(page), 'Cart, 1 item')).toBeVisible();
     },
   },

@@ -28,7 +28,7 @@ type Encoding = 'br' | 'gzip' | 'identity';
 
 /**
  * Serves the built app on a free port as a deployment does: brotli or gzip as the browser
- * accepts, hashed files cached for good, everything else revalidated. Unknown paths without a
+ * accepts, hashed files cached for good, everything else revalidated (by its ETag). Unknown paths without a
  * file extension get index.html, as a deployed SPA does.
  */
 export async function serveStatic(root: string): Promise<{ origin: string; server: Server }> {
@@ -49,6 +49,10 @@ export async function serveStatic(root: string): Promise<{ origin: string; serve
     const served = found ? file : join(root, 'index.html');
     if (!found && extname(path)) return response.writeHead(404).end();
     const { mtimeMs, size } = found ? fileStats! : await stat(served);
+    // Revalidated files that have not changed are confirmed, not sent again.
+    const etag = `W/"${size}-${Math.round(mtimeMs)}"`;
+    if (request.headers['if-none-match'] === etag)
+      return response.writeHead(304, { ETag: etag }).end();
     const type = extname(served);
     const encoding = COMPRESSIBLE.has(type) ? acceptedEncoding(request) : 'identity';
     // A rewritten file (tests stage new releases in place) is compressed anew.
@@ -63,6 +67,7 @@ export async function serveStatic(root: string): Promise<{ origin: string; serve
       'Content-Length': body.length,
       'Cache-Control':
         found && HASHED_PATH.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
       Vary: 'Accept-Encoding',
       ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
     });

@@ -45,7 +45,7 @@ function setUp(
     sent.push(request);
     return answers[new URL(request.url).pathname] ?? { status: 0, body: '' };
   });
-  startFirstRequests(started, startSettings, 'unknown', storedAccessToken);
+  void startFirstRequests(started, startSettings, 'unknown', storedAccessToken);
   return { ...apiClient(started, storedAccessToken), sent };
 }
 
@@ -95,6 +95,28 @@ describe('the first requests, started before the boot', () => {
     expect(sent).toHaveLength(1);
     // Taken up, so nothing is left waiting.
     await api.guestLogin().catch(() => undefined);
+  });
+
+  it.each([
+    ['without stored credentials', undefined],
+    ['with a stored token', 'kept'],
+  ])("give the data request's answer, %s", async (_case, storedToken) => {
+    const started = new StartedRequests(
+      async (request) =>
+        ({ '/oauth/token': tokenAnswer, '/api/consumer/v1/data': dataAnswer })[
+          new URL(request.url).pathname
+        ]!,
+    );
+    await expect(startFirstRequests(started, settings, 'unknown', storedToken)).resolves.toEqual(
+      dataAnswer,
+    );
+  });
+
+  it('give no answer when no data request could be sent', async () => {
+    const started = new StartedRequests(async () => ({ status: 0, body: '' }));
+    await expect(startFirstRequests(started, settings, 'unknown', undefined)).resolves.toBe(
+      undefined,
+    );
   });
 
   it('send nothing for an environment without a server', async () => {

@@ -1,6 +1,6 @@
 import type { ServerSettings } from '../config/server-settings';
 import { readOAuthRecord } from '../storage/oauth-data';
-import { isSuccess } from './http-sender';
+import { isSuccess, type WireAnswer } from './http-sender';
 import type { StartedRequests } from './started-requests';
 import { dataEndpoint, tokenEndpoint } from './endpoints';
 import { apiOrigin, describe, guestTokenRequest, wireRequest, type Sender } from './wire-request';
@@ -8,32 +8,29 @@ import { apiOrigin, describe, guestTokenRequest, wireRequest, type Sender } from
 /**
  * Sends the start-up's requests as the API client will make them: the guest token when no
  * credentials are stored, then the data record with the token there is. The app's own start-up
- * takes the answers up when it gets there.
+ * takes the answers up when it gets there. Gives the data record's answer, or none when the data
+ * request could not be sent.
  */
-export function startFirstRequests(
+export async function startFirstRequests(
   started: StartedRequests,
   settings: ServerSettings,
   platform: string,
   storedAccessToken: string | undefined,
-): void {
+): Promise<WireAnswer | undefined> {
   const origin = apiOrigin(settings.apiEnv);
-  if (!origin) return;
+  if (!origin) return undefined;
   const sender: Sender = {
     origin,
     restaurantId: settings.restaurantId,
     platform,
     accessToken: undefined,
   };
-  const startDataRequest = (accessToken: string) =>
-    void started.start(wireRequest(describe(dataEndpoint, {}), { ...sender, accessToken }));
-  if (storedAccessToken) {
-    startDataRequest(storedAccessToken);
-    return;
+  let accessToken = storedAccessToken;
+  if (!accessToken) {
+    const tokenRequest = describe(tokenEndpoint, guestTokenRequest(settings));
+    const answer = await started.start(wireRequest(tokenRequest, sender));
+    accessToken = isSuccess(answer) ? readOAuthRecord(answer.body)?.access_token : undefined;
+    if (!accessToken) return undefined;
   }
-  void started
-    .start(wireRequest(describe(tokenEndpoint, guestTokenRequest(settings)), sender))
-    .then((answer) => {
-      const token = isSuccess(answer) ? readOAuthRecord(answer.body)?.access_token : undefined;
-      if (token) startDataRequest(token);
-    });
+  return started.start(wireRequest(describe(dataEndpoint, {}), { ...sender, accessToken }));
 }

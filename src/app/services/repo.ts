@@ -5,6 +5,7 @@ import { DataRecord, Menu } from '../models/menu';
 import { Restaurant } from '../models/restaurant';
 import { EventNotifier, ValueNotifier } from '../core/notifiers';
 import type { AppStorage } from '../storage/app-storage';
+import type { StoredMenuRecord } from '../storage/stored-menu';
 
 /** The short customer record kept on the device under "user". */
 export interface StoredUser {
@@ -32,6 +33,8 @@ export class Repo {
   readonly customerLoaded$ = new EventNotifier<boolean>();
   /** Set by the home screen once it shows the menu, cleared when the app is paused. */
   isMenuLoaded = false;
+  /** When the server sent the menu held here, in milliseconds since the epoch. */
+  menuLoadedAt: number | undefined;
 
   // Held in signals: the screens that show them refresh when they are replaced.
   private readonly menuModel = signal<Menu | undefined>(undefined);
@@ -74,6 +77,7 @@ export class Repo {
     try {
       data = await this.api.loadData();
       this.processData(data);
+      this.menuLoadedAt = Date.now();
     } catch (error) {
       console.error('[Repo] Loading data failed:', error);
       throw error;
@@ -107,6 +111,15 @@ export class Repo {
     this.menu = menu;
     this.restaurant = restaurant;
     this.customer = customer;
+  }
+
+  /**
+   * The menu an earlier start kept on the device, held until the server's answer replaces it. It
+   * tells no listener: it is no load.
+   */
+  restoreMenu({ menu, restaurant, loadedAt }: StoredMenuRecord): void {
+    this.processData({ menu, restaurant });
+    this.menuLoadedAt = loadedAt;
   }
 
   loadCustomer(record: CustomerRecord): void {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
-import { LoadingIndicator } from './loading-indicator';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { loadingCode, LoadingIndicator } from './loading-indicator';
 
 describe('LoadingIndicator', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['plain text as it stands', 'Sending SMS...', 'Sending SMS...'],
     // Overlay messages are read as HTML app-wide, so a server's text must not become markup.
@@ -11,9 +13,7 @@ describe('LoadingIndicator', () => {
   ])('shows %s', async (_case, message, shown) => {
     const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     const create = vi.fn(async (_options: { message?: string }) => loading);
-    TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: { create } }],
-    });
+    vi.spyOn(loadingCode, 'load').mockResolvedValue({ create } as unknown as LoadingController);
 
     const hide = await TestBed.inject(LoadingIndicator).show(message);
     expect(create).toHaveBeenCalledWith({ message: shown });

@@ -31,6 +31,10 @@ export class SegmentComponent<T extends string> {
     this.host.nativeElement.value = value;
   }
 
+  @Input() set disabled(disabled: boolean) {
+    this.host.nativeElement.disabled = disabled;
+  }
+
   @HostListener('ionChange')
   protected chosen(): void {
     // The element only ever holds a value of one of its buttons.

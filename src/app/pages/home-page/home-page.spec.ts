@@ -4,7 +4,12 @@ import { DataRecord } from '../../models/menu';
 import { RestaurantRecord } from '../../models/restaurant';
 import { FakeVibration } from '../../../testing/fake-device-plugins';
 import { settle } from '../../../testing/fake-ordering';
-import { FakeAlerts, FakeModals, FakeNavigation } from '../../../testing/fake-ui';
+import {
+  FakeAlerts,
+  FakeLoadingIndicator,
+  FakeModals,
+  FakeNavigation,
+} from '../../../testing/fake-ui';
 import {
   addressRecord,
   categoryRecord,
@@ -22,10 +27,13 @@ import {
   START_ADDRESS,
 } from '../../../testing/shell-services';
 import { march, orderAheadRecord } from '../../../testing/order-ahead-fixtures';
+import { OrderItem } from '../../models/order-item';
+import { LastMenu } from '../../services/last-menu';
 import { QuickReorder } from '../../services/quick-reorder';
 import { Session } from '../../services/session';
 import { screens } from '../screens';
 import { HomePage } from './home-page';
+import { RETRY_DELAYS_MS, UNANSWERED_MS } from './menu-connection';
 
 const GUEST_TOKEN = { access_token: 'guest-token' };
 // A Wednesday; the fixtures deliver 11:00–14:00 and 17:00–21:00.
@@ -45,6 +53,7 @@ class World {
   readonly alerts = new FakeAlerts();
   readonly modals = new FakeModals();
   readonly vibration = new FakeVibration();
+  readonly loading = new FakeLoadingIndicator();
   readonly login: FakeLoginHandler;
   readonly pages: HomePage[] = [];
 
@@ -78,6 +87,8 @@ class World {
       s.pendingOrder,
       new QuickReorder(s.config, s.repo, s.cart, s.currentCustomer),
       this.vibration,
+      new LastMenu(s.config, s.repo, s.appStorage),
+      this.loading,
     );
     this.pages.push(page);
     page.ngOnInit();
@@ -163,6 +174,166 @@ describe('HomePage', () => {
       expect(page.isLoading()).toBe(true);
       expect(page.isClosedMsgVisible).toBe(false);
       expect(world.services.repo.isMenuLoaded).toBe(false);
+    });
+  });
+
+  describe('before the server has answered', () => {
+    const EARLIER = new Date(2026, 11, 22, 18, 5).getTime();
+
+    /** The device kept this menu from an earlier start. */
+    async function storeMenu(
+      record: DataRecord,
+      owner = { apiEnv: 'development', restaurantId: '1' },
+    ) {
+      const { menu, restaurant } = record;
+      const stored = { ...owner, loadedAt: EARLIER, menu, restaurant };
+      await world.services.appStorage.setItem('lastMenu', JSON.stringify(stored));
+    }
+
+    const earlier = data(
+      { isOpen: false },
+      {
+        menu: {
+          categories: [
+            categoryRecord(1, [menuItemRecord(2, { name: 'Latte', minVariationPrice: 4.5 })]),
+          ],
+        },
+      },
+    );
+
+    it("shows the stored menu at once, without its opening state, then the server's", async () => {
+      await storeMenu(earlier);
+      const held = world.api.hold('loadData');
+      const page = await world.openLoaded();
+
+      expect(page.isLoading()).toBe(false);
+      expect(page.categories()[0].menuItems.map((item) => item.formattedPrice)).toEqual(['$4.50']);
+      expect(page.menuLoadedAt).toBe(EARLIER);
+      expect(page.isClosedMsgVisible).toBe(false);
+      expect(page.isOfflineNoticeVisible).toBe(false);
+      // Shown, not loaded: the confirmation screen acts only on a menu of this start.
+      expect(world.services.repo.isMenuLoaded).toBe(false);
+
+      held[0].resolve(data());
+      await settle();
+      expect(page.categories()[0].menuItems.map((item) => item.name)).toEqual([
+        'Flat White',
+        'Latte',
+      ]);
+      expect(page.menuLoadedAt).toBe(NOON.getTime());
+      expect(page.connection.isLive).toBe(true);
+    });
+
+    it("never shows another restaurant's or environment's menu, and drops it", async () => {
+      await storeMenu(earlier, { apiEnv: 'development', restaurantId: '2' });
+      world.api.hold('loadData');
+      const page = await world.openLoaded();
+
+      expect(page.isLoading()).toBe(true);
+      expect(await world.services.appStorage.getItem('lastMenu')).toBeUndefined();
+    });
+
+    it('keeps the stored menu when the server cannot be had, with ordering held, and tries again', async () => {
+      await storeMenu(data());
+      world.api.reject('loadData', 'Server error');
+      const page = await world.openLoaded();
+
+      expect(page.isOfflineNoticeVisible).toBe(true);
+      expect(page.isOrderingEnabled).toBe(false);
+      expect(world.api.callsOf('loadData')).toHaveLength(1);
+
+      world.api.resolve('loadData', data());
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+      expect(world.api.callsOf('loadData')).toHaveLength(2);
+      expect(page.isOfflineNoticeVisible).toBe(false);
+      expect(page.isOrderingEnabled).toBe(true);
+    });
+
+    it('tries again less often while the server stays out of reach', async () => {
+      world.api.reject('loadData', 'Server error');
+      const page = await world.openLoaded();
+      expect(page.isLoading() && page.connection.isUnreachable).toBe(true);
+
+      for (const [tries, delay] of [
+        [2, 2000],
+        [3, 5000],
+        [4, 10_000],
+        [5, 30_000],
+        [6, 30_000],
+      ]) {
+        await vi.advanceTimersByTimeAsync(delay - 1);
+        expect(world.api.callsOf('loadData')).toHaveLength(tries - 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(world.api.callsOf('loadData')).toHaveLength(tries);
+      }
+    });
+
+    it('counts a load unanswered for long as out of reach, and takes its answer when it comes', async () => {
+      await storeMenu(data());
+      const held = world.api.hold('loadData');
+      const page = await world.openLoaded();
+
+      await vi.advanceTimersByTimeAsync(UNANSWERED_MS);
+      expect(page.isOfflineNoticeVisible).toBe(true);
+      expect(world.api.callsOf('loadData')).toHaveLength(1);
+
+      held[0].resolve(data());
+      await settle();
+      expect(page.connection.isLive).toBe(true);
+    });
+
+    it('opens a tapped item as the server has it now, the spinner showing until then', async () => {
+      await storeMenu(earlier);
+      world.login.completeSignIn();
+      const held = world.api.hold('loadData');
+      const page = await world.openLoaded();
+
+      page.addItemClick(page.categories()[0].menuItems[0]);
+      await settle();
+      expect(world.loading.visible).toBe(true);
+      expect(world.modals.presented).toEqual([]);
+
+      held[0].resolve(data());
+      await settle();
+      expect(world.loading.visible).toBe(false);
+      const [modal] = world.modals.presented;
+      const { orderItem } = modal.params as { orderItem: OrderItem };
+      expect(orderItem.menuItem).toBe(world.services.repo.menu!.categories[0].menuItems[1]);
+    });
+
+    it.each([
+      [
+        'the item is gone from the menu',
+        () => data(),
+        { menu: { categories: [categoryRecord(1, [menuItemRecord(9)])] } },
+      ],
+      ['the server cannot be had', undefined, undefined],
+    ])('opens nothing when %s', async (_case, fresh, overrides) => {
+      await storeMenu(earlier);
+      world.login.completeSignIn();
+      const held = world.api.hold('loadData');
+      const page = await world.openLoaded();
+      page.addItemClick(page.categories()[0].menuItems[0]);
+      await settle();
+
+      if (fresh) held[0].resolve({ ...fresh(), ...overrides });
+      else held[0].reject('Server error');
+      await settle();
+      expect(world.loading.visible).toBe(false);
+      expect(world.modals.presented).toEqual([]);
+    });
+
+    it('opens the checkout only once the server has answered', async () => {
+      await storeMenu(data());
+      const held = world.api.hold('loadData');
+      const page = await world.openLoaded();
+      page.checkoutClick();
+      await settle();
+      expect(world.nav.pages).toEqual([]);
+
+      held[0].resolve(data());
+      await settle();
+      expect(world.nav.pages).toEqual([{ page: screens.checkout, params: undefined }]);
     });
   });
 

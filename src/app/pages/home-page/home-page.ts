@@ -20,6 +20,7 @@ import { OrderItem } from '../../models/order-item';
 import { Vibration } from '../../platform/vibration';
 import { Cart } from '../../services/cart';
 import { CurrentCustomer } from '../../services/current-customer';
+import { LastMenu } from '../../services/last-menu';
 import { PendingOrder } from '../../services/pending-order';
 import { QuickReorder } from '../../services/quick-reorder';
 import { Repo } from '../../services/repo';
@@ -29,7 +30,9 @@ import { Unsubscribe } from '../../core/notifiers';
 import { Timers } from '../../core/timers';
 import { Alerts } from '../../ui/alerts';
 import { CategoryBarComponent } from '../../ui/category-bar.component';
+import { handOverEarlyHome } from '../../ui/early-home';
 import { IconComponent } from '../../ui/icon.component';
+import { LoadingIndicator } from '../../ui/loading-indicator';
 import { Modals } from '../../ui/modals';
 import { SearchbarComponent } from '../../ui/searchbar.component';
 import { SegmentComponent } from '../../ui/segment.component';
@@ -38,7 +41,10 @@ import { Screen } from '../../ui/lazy-screen';
 import { Navigation, NavParams } from '../../ui/nav-stack';
 import { SteppedGroups } from '../../ui/stepped-groups';
 import { screens } from '../screens';
+import { MenuConnection } from './menu-connection';
 import { MenuListComponent } from './menu-list.component';
+import { OfflineNoticeComponent } from './offline-notice.component';
+import { UnreachableNoticeComponent } from './unreachable-notice.component';
 import { WhenChooserComponent } from './when-chooser.component';
 
 export type DeliveryType = 'pickup' | 'delivery';
@@ -79,6 +85,8 @@ function range(count: number): number[] {
     MenuListComponent,
     WhenChooserComponent,
     SkipLinksComponent,
+    OfflineNoticeComponent,
+    UnreachableNoticeComponent,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -96,6 +104,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly bannerUrl = signal<string | undefined>(undefined);
   readonly restaurantName = signal<string | undefined>(undefined);
   readonly menuFilter = new MenuFilter();
+  /** Whether this screen has the server's answer; until then it shows the last menu it can. */
+  readonly connection = new MenuConnection(() => this.loadData());
 
   private readonly menuSteps = new SteppedGroups<Category>((category) => category.menuItems.length);
   private readonly subscriptions: Unsubscribe[] = [];
@@ -116,6 +126,8 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly pendingOrder: PendingOrder,
     private readonly quickReorder: QuickReorder,
     private readonly vibration: Vibration,
+    private readonly lastMenu: LastMenu,
+    private readonly loading: LoadingIndicator,
   ) {
     addIcons({ checkmarkCircle, sync });
   }
@@ -131,6 +143,10 @@ export class HomePage implements OnInit, OnDestroy {
       }),
       this.cart.orderItemAdded$.subscribe(() => this.showAddedToCartMsg()),
     );
+    handOverEarlyHome(() => this.isDrawnPastLoading);
+    void this.lastMenu.restore().then((hasMenu) => {
+      if (hasMenu && this.isLoading() && !this.isDestroyed) this.showMenu();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -142,6 +158,7 @@ export class HomePage implements OnInit, OnDestroy {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.timers.cancelAll();
     this.menuSteps.stop();
+    this.connection.stop();
   }
 
   /**
@@ -182,12 +199,15 @@ export class HomePage implements OnInit, OnDestroy {
     return this.isOpen() && this.isOnline();
   }
 
-  /** An order for a time the restaurant offers may be put together while it is closed. */
+  /**
+   * An order for a time the restaurant offers may be put together while it is closed. Out of
+   * reach, the menu on screen is an earlier one: nothing is ordered from it.
+   */
   get isOrderingEnabled(): boolean {
     const order = this.cart.order;
     const isForOfferedTime =
       order.when.kind === 'later' && !!this.orderAhead?.isSettled(order.when, order.orderType);
-    return this.isAsapAvailable || isForOfferedTime;
+    return !this.connection.isUnreachable && (this.isAsapAvailable || isForOfferedTime);
   }
 
   /** The times the restaurant takes orders for later, where the server offers them. */
@@ -195,8 +215,9 @@ export class HomePage implements OnInit, OnDestroy {
     return this.isLoading() ? undefined : this.repo.restaurant?.orderAhead;
   }
 
+  /** The opening state of an earlier menu is not told: only the server's answer says it. */
   get isClosedMsgVisible(): boolean {
-    return !this.isLoading() && !this.isOpen();
+    return !this.isLoading() && this.connection.isLive && !this.isOpen();
   }
 
   get closedMsg(): string {
@@ -208,7 +229,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   get isOfflineMsgVisible(): boolean {
-    return !this.isLoading() && this.isOpen() && !this.isOnline();
+    return !this.isLoading() && this.connection.isLive && this.isOpen() && !this.isOnline();
+  }
+
+  get isOfflineNoticeVisible(): boolean {
+    return !this.isLoading() && this.connection.isUnreachable;
+  }
+
+  get menuLoadedAt(): number | undefined {
+    return this.repo.menuLoadedAt;
   }
 
   get offlineMsg(): string {
@@ -224,6 +253,14 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   menuLoaded(): void {
+    this.showMenu();
+    this.repo.isMenuLoaded = true;
+    this.after(PENDING_ORDER_CHECK_DELAY_MS, () => void this.checkPendingOrderConfirmation());
+    this.reorderingDemo();
+  }
+
+  /** The repository's restaurant and menu on screen: the server's, or an earlier one until then. */
+  private showMenu(): void {
     const restaurant = this.repo.restaurant;
     const isTestCustomer = !!this.currentCustomer.isTestCustomer;
     this.categories.set(this.repo.menu?.categories ?? []);
@@ -235,9 +272,6 @@ export class HomePage implements OnInit, OnDestroy {
     this.isLoyaltyEnabled.set(!!restaurant?.isLoyaltyEnabled);
     this.loadLoyalty();
     this.isLoading.set(false);
-    this.repo.isMenuLoaded = true;
-    this.after(PENDING_ORDER_CHECK_DELAY_MS, () => void this.checkPendingOrderConfirmation());
-    this.reorderingDemo();
   }
 
   reorderingDemo(): void {
@@ -268,9 +302,20 @@ export class HomePage implements OnInit, OnDestroy {
     this.openCups.set(range(card.openStamps));
   }
 
+  /**
+   * An item of an earlier menu is opened as the server's menu has it now; the server's answer
+   * also tells whether the customer is still signed in.
+   */
   addItemClick(menuItem: MenuItem): void {
     const isByKeyboard = isKeyboardFocus();
-    this.currentCustomer.requireLogin(() => void this.showAddItem(menuItem, isByKeyboard));
+    this.afterServerMenu(() =>
+      this.currentCustomer.requireLogin(() => {
+        const current = this.repo.menu?.categories
+          .flatMap((category) => category.menuItems)
+          .find((item) => item.id === menuItem.id);
+        if (current) void this.showAddItem(current, isByKeyboard);
+      }),
+    );
   }
 
   /** A keyboard user who added the item goes on to the cart, as its skip link would take them. */
@@ -283,7 +328,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   checkoutClick(): void {
-    void this.nav.push(screens.checkout);
+    this.afterServerMenu(() => void this.nav.push(screens.checkout));
   }
 
   pickupClick(): void {
@@ -339,6 +384,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.deliveryType.set(this.cart.order.deliveryAddress ? 'delivery' : 'pickup');
   }
 
+  /** The toolkit has drawn this screen with its menu, or with why it has none. */
+  private get isDrawnPastLoading(): boolean {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    return !!content?.classList.contains('hydrated') && !content.querySelector('.loading');
+  }
+
   private get nav() {
     return this.navigation.stackOf(this.host);
   }
@@ -346,22 +397,38 @@ export class HomePage implements OnInit, OnDestroy {
   private configLoaded(): void {
     console.log('CONFIG LOADED!');
     this.bannerUrl.set(this.config.bannerUrl);
-    this.session.ensureToken().then(
-      () => {
-        if (!this.isDestroyed) this.loadMenu();
-      },
-      (error: unknown) => console.error('[HomePage] Guest sign-in failed:', error),
-    );
+    void this.connection.connect();
   }
 
-  private loadMenu(): void {
-    // A failed load is logged by the repository; the screen keeps showing that it is loading.
-    this.repo.loadMenu().then(
-      () => {
-        if (!this.isDestroyed) this.menuLoaded();
-      },
-      () => undefined,
-    );
+  /** A guest token when none is stored, then the data; fails when the server cannot be had. */
+  private async loadData(): Promise<void> {
+    try {
+      await this.session.ensureToken();
+    } catch (error) {
+      console.error('[HomePage] Guest sign-in failed:', error);
+      throw error;
+    }
+    if (this.isDestroyed) return;
+    // A failed load is logged by the repository.
+    await this.repo.loadMenu();
+    if (!this.isDestroyed) this.menuLoaded();
+  }
+
+  /**
+   * Runs `action` once this screen has the server's menu, nothing being ordered from an earlier
+   * one; until then the usual spinner shows. When the server cannot be had, the action is dropped
+   * and the notice says why.
+   */
+  private afterServerMenu(action: () => void): void {
+    if (this.connection.isLive) {
+      action();
+      return;
+    }
+    void this.loading.show().then(async (hide) => {
+      const isLive = await this.connection.whenLive();
+      await hide();
+      if (isLive && !this.isDestroyed) action();
+    });
   }
 
   private showAddedToCartMsg(): void {

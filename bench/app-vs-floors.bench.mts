@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { serveStatic } from '../e2e/support/static-server';
 import { initialJavaScript, scriptsFetchedBefore } from './support/bundle.mts';
-import { lighthousePerformance } from './support/lighthouse.mts';
+import { LIGHTHOUSE_CATEGORIES, lighthouseScores } from './support/lighthouse.mts';
 import { pauseResumeDuringConfirmation } from './support/order-confirmation.mts';
 import { CPU_SLOWDOWN, Phone, SCREEN, type Figures, type PhonePage } from './support/phone.mts';
 import { Report, whole } from './support/report.mts';
@@ -15,12 +15,18 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PAUSE_RUNS = Number(process.env['BENCH_PAUSE_RUNS'] ?? 3);
 const PAUSE_CYCLES = 20;
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+const FIRST_VISIT_RUNS = Number(process.env['BENCH_FIRST_VISIT_RUNS'] ?? 3);
 
 const ROW = {
-  app: 'home-page .menu-item h3',
+  /** A menu row on screen: drawn by index.html's frame before the framework, or by the app. */
+  app: '#early-home .eh-item h3, home-page .menu-item h3',
+  /** A row of the app's own home screen, which a tap reaches. */
+  appScreen: 'home-page .menu-item h3',
   floor: '.menu-item h3',
   blank: 'ion-item.row h3',
 };
+/** The app's rows, and apart from them its own screen's. */
+const APP_ROWS = { row: ROW.app, appScreen: ROW.appScreen };
 
 const sandboxes = {
   demo: await Sandbox.start(0),
@@ -43,14 +49,28 @@ const customerOf2000 = await sandboxes.items2000.signIn();
 /** Scripts each build's first screen fetched on its own before its first row was painted. */
 const fetchedBeforePaint = { app: new Set<string>(), blank: new Set<string>() };
 
+/** When the watched elements were first painted: the `row` as `painted`, the others by name. */
+async function paintedFigures(page: PhonePage, watch: Record<string, string>): Promise<Figures> {
+  const figures: Figures = {};
+  for (const name of Object.keys(watch)) {
+    figures[name === 'row' ? 'painted' : name] = await page.painted(name);
+  }
+  return figures;
+}
+
 /**
- * Opens a start address and reads when its first row was painted, and when it asked for it;
- * notes into `scripts` what it fetched before that paint.
+ * Opens a start address and reads when its first row was painted (`watch` names it `row`), and
+ * when it asked for it; notes into `scripts` what it fetched before that paint.
  */
-function timeToFirstRow(phone: Phone, origin: string, selector: string, scripts?: Set<string>) {
+function timeToFirstRow(
+  phone: Phone,
+  origin: string,
+  watch: Record<string, string>,
+  scripts?: Set<string>,
+) {
   return async (): Promise<Figures> => {
-    const page = await phone.open(startAddress(origin), { watch: { selector, name: 'row' } });
-    const figures: Figures = { painted: await page.painted('row') };
+    const page = await phone.open(startAddress(origin), { watch });
+    const figures = await paintedFigures(page, watch);
     for (const script of await scriptsFetchedBefore(page.page, figures['painted'])) {
       scripts?.add(script);
     }
@@ -81,18 +101,69 @@ function tapToPaint(
   };
 }
 
+/**
+ * A start with the offline worker installed and the menu loaded before: the app opened once,
+ * until its worker has taken over and the menu is kept, then opened again.
+ */
+function repeatStart(phone: Phone, origin: string) {
+  return async (): Promise<Figures> => {
+    const page = await phone.openAgain(
+      startAddress(origin),
+      () =>
+        navigator.serviceWorker?.controller !== null && localStorage.getItem('lastMenu') !== null,
+      { watch: APP_ROWS },
+    );
+    const figures = await paintedFigures(page, APP_ROWS);
+    await page.close();
+    return figures;
+  };
+}
+
+/**
+ * The paths of the app's own server that a first visit downloaded more than once (a file
+ * confirmed unchanged, 304, is no download), until its worker has stored the build.
+ */
+async function filesDownloadedTwice(): Promise<string[]> {
+  const { origin, server } = await serveStatic(resolve('dist/app/browser'));
+  const downloaded: string[] = [];
+  server.on('request', (request, response) =>
+    response.on('finish', () => {
+      if (response.statusCode === 200) downloaded.push(new URL(request.url!, origin).pathname);
+    }),
+  );
+  try {
+    const page = await phones.demo.open(startAddress(origin), { watch: APP_ROWS });
+    await page.page.waitForFunction(
+      () => navigator.serviceWorker?.controller !== null && localStorage.getItem('lastMenu'),
+      undefined,
+      { timeout: 120_000, polling: 200 },
+    );
+    await page.settled(2000);
+    await page.close();
+  } finally {
+    server.close();
+  }
+  return [...new Set(downloaded.filter((path, i) => downloaded.indexOf(path) !== i))];
+}
+
 const measurements: Record<string, () => Promise<Figures>> = {
-  appMenu: timeToFirstRow(phones.demo, servers.app.origin, ROW.app, fetchedBeforePaint.app),
-  floorMenu: timeToFirstRow(phones.demo, servers.floor.origin, ROW.floor),
-  blankList: timeToFirstRow(phones.demo, servers.blank.origin, ROW.blank, fetchedBeforePaint.blank),
-  appMenu200: timeToFirstRow(phones.items200, servers.app.origin, ROW.app),
-  floorMenu200: timeToFirstRow(phones.items200, servers.floor.origin, ROW.floor),
-  appMenu2000: timeToFirstRow(phones.items2000, servers.app.origin, ROW.app),
-  floorMenu2000: timeToFirstRow(phones.items2000, servers.floor.origin, ROW.floor),
+  appMenu: timeToFirstRow(phones.demo, servers.app.origin, APP_ROWS, fetchedBeforePaint.app),
+  floorMenu: timeToFirstRow(phones.demo, servers.floor.origin, { row: ROW.floor }),
+  blankList: timeToFirstRow(
+    phones.demo,
+    servers.blank.origin,
+    { row: ROW.blank },
+    fetchedBeforePaint.blank,
+  ),
+  appRepeat: repeatStart(phones.demo, servers.app.origin),
+  appMenu200: timeToFirstRow(phones.items200, servers.app.origin, APP_ROWS),
+  floorMenu200: timeToFirstRow(phones.items200, servers.floor.origin, { row: ROW.floor }),
+  appMenu2000: timeToFirstRow(phones.items2000, servers.app.origin, APP_ROWS),
+  floorMenu2000: timeToFirstRow(phones.items2000, servers.floor.origin, { row: ROW.floor }),
   appTap2000: tapToPaint(
     () =>
       phones.items2000.open(startAddress(servers.app.origin), {
-        watch: { selector: ROW.app, name: 'row' },
+        watch: { row: ROW.appScreen },
         storage: { oauthData: JSON.stringify(customerOf2000) },
       }),
     'home-page .menu-item',
@@ -150,11 +221,29 @@ for (let run = 0; run < PAUSE_RUNS; run++) {
   statusInFlight.add(figures.mostStatusRequestsInFlight);
 }
 
-const lighthouse = new Sample();
+// Every first visit, each run on its own server; a file downloaded twice in any run counts.
+let downloadedTwice: string[] | undefined;
+if (!only || only.includes('firstVisit')) {
+  const found = new Set<string>();
+  for (let run = 0; run < FIRST_VISIT_RUNS; run++) {
+    for (const path of await filesDownloadedTwice()) found.add(path);
+  }
+  downloadedTwice = [...found];
+}
+
+const lighthouse = Object.fromEntries(LIGHTHOUSE_CATEGORIES.map((name) => [name, new Sample()]));
+const lighthouseLost = new Set<string>();
 let lighthouseFailure: string | undefined;
 for (let run = 0; run < LIGHTHOUSE_RUNS && !lighthouseFailure; run++) {
   try {
-    lighthouse.add(await lighthousePerformance(startAddress(servers.app.origin), sandboxes.demo));
+    const { scores, lost } = await lighthouseScores(
+      startAddress(servers.app.origin),
+      sandboxes.demo,
+    );
+    for (const name of LIGHTHOUSE_CATEGORIES) {
+      lighthouse[name].add(scores[name]);
+      for (const title of lost[name]) lighthouseLost.add(`${name}: ${title}`);
+    }
   } catch (error) {
     lighthouseFailure = String(error);
   }
@@ -164,28 +253,80 @@ const app = initialJavaScript('dist/app/browser', fetchedBeforePaint.app);
 const blank = initialJavaScript('dist/bench-blank/browser', fetchedBeforePaint.blank);
 
 const report = new Report();
-report.compare('time to menu', samples.appMenu, 'hand-written page', samples.floorMenu, 2.0);
+// The goals first, in the order they were set.
 report.compare(
-  'time to menu',
+  'cold start, time to first menu row',
+  samples.appMenu,
+  'hand-written page',
+  samples.floorMenu,
+  2.0,
+);
+report.compare(
+  'cold start, time to first menu row',
   samples.appMenu,
   'blank app, first list paint',
   samples.blankList,
   1.0,
 );
+report.compare(
+  'repeat start (worker, menu loaded before)',
+  samples.appRepeat,
+  "hand-written page's cold start",
+  samples.floorMenu,
+  1.0,
+);
+report.compare(
+  'first menu row, 2,000 items',
+  samples.appMenu2000,
+  'hand-written page, 2,000, first screen first',
+  samples.floorMenu2000,
+  2.0,
+);
+report.compare(
+  'tap row → add-item painted, 2,000',
+  samples.appTap2000,
+  'blank app, button → modal',
+  samples.blankModal,
+  1.5,
+);
+report.compareBytes(
+  `heap after ${PAUSE_CYCLES} pause/resume`,
+  heapAfterMany,
+  'after 1',
+  heapAfterOne,
+  1.1,
+);
+report.none('files downloaded twice on a first visit', downloadedTwice);
+const LIGHTHOUSE_GOALS: Record<string, number> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 95,
+};
+for (const name of LIGHTHOUSE_CATEGORIES) {
+  if (lighthouseFailure) report.note(`Lighthouse ${name}`, lighthouseFailure);
+  else report.score(`Lighthouse ${name}, home screen`, lighthouse[name], LIGHTHOUSE_GOALS[name]);
+}
+// Then what explains them.
+report.compare(
+  "cold start, the app's own first row",
+  samples['appMenu.appScreen'],
+  'hand-written page',
+  samples.floorMenu,
+);
+report.compare(
+  "repeat start, the app's own first row",
+  samples['appRepeat.appScreen'],
+  "hand-written page's cold start",
+  samples.floorMenu,
+);
 report.compareSizes('initial JavaScript, brotli', app, 'blank app', blank, 1.3);
 report.compare(
-  'time to menu, 2,000 items',
+  'first menu row, 2,000 items',
   samples.appMenu2000,
   'at 200 items',
   samples.appMenu200,
   1.5,
-);
-report.compare(
-  'time to menu, 2,000 items',
-  samples.appMenu2000,
-  'hand-written page, 2,000',
-  samples.floorMenu2000,
-  2.0,
 );
 report.compare(
   'guest-token request sent',
@@ -200,17 +341,10 @@ report.compare(
   samples['floorMenu.dataAnswered'],
 );
 report.compare(
-  'time to menu, 200 items',
+  'first menu row, 200 items',
   samples.appMenu200,
   'hand-written page, 200',
   samples.floorMenu200,
-);
-report.compare(
-  'tap row → add-item painted, 2,000',
-  samples.appTap2000,
-  'blank app, button → modal',
-  samples.blankModal,
-  1.5,
 );
 report.compare(
   'tap row → whole add-item screen, 2,000',
@@ -221,21 +355,16 @@ report.compare(
 report.compareBytes(
   `heap after ${PAUSE_CYCLES} pause/resume`,
   heapAfterMany,
-  'after 1',
-  heapAfterOne,
-  1.1,
-);
-report.compareBytes(
-  `heap after ${PAUSE_CYCLES} pause/resume`,
-  heapAfterMany,
   `after ${Math.round(PAUSE_CYCLES / 2)}, code compiled`,
   heapHalfway,
 );
 report.exactly('status chains for one order, after pauses', statusPerChain, 1);
 report.exactly('status requests in flight at most', statusInFlight, 1, whole);
-if (lighthouseFailure) report.note('Lighthouse performance', lighthouseFailure);
-else report.score('Lighthouse performance, home screen', lighthouse, 90);
 report.print();
+if (lighthouseLost.size > 0) {
+  console.log('\nLighthouse audits that cost points in some run:');
+  for (const lost of lighthouseLost) console.log(`  ${lost}`);
+}
 
 for (const phone of Object.values(phones)) await phone.close();
 for (const { server } of Object.values(servers)) server.close();

@@ -28,7 +28,7 @@ async function fetchedBeforePaint(): Promise<string[]> {
   const phone = await Phone.start(sandbox);
   try {
     const page = await phone.open(`${server.origin}/?${START_QUERY}`, {
-      watch: { selector: rowSelector, name: 'row' },
+      watch: { row: rowSelector },
     });
     const scripts = await scriptsFetchedBefore(page.page, await page.painted('row'));
     await page.close();

@@ -1,5 +1,6 @@
-// The least a page can do to show the menu: one token request, one data request, plain rows.
-// Both requests are started at once from the start address, as fast as the network allows.
+// The least a page can do to show the menu: one token request, one data request, plain rows,
+// the first screen of them first, as the app draws them. Both requests are started at once from
+// the start address, as fast as the network allows.
 const params = new URLSearchParams(location.search);
 const api = 'http://localhost:3001';
 const headers = {
@@ -45,11 +46,31 @@ function row(item) {
   return node;
 }
 
+/** Drawn at once: more rows than a phone's first screen shows, as the app draws them. */
+const FIRST_ROWS = 20;
+/** Drawn per later task, so that the first screen paints before the rest is built. */
+const ROWS_PER_STEP = 200;
+
+function* elementsOf(menu) {
+  for (const category of menu.categories) {
+    yield element('h2', category.name);
+    for (const item of category.menuItems) yield row(item);
+  }
+}
+
 data.then(({ menu, restaurant }) => {
   document.getElementById('title').textContent = restaurant.name;
-  const rows = document.createDocumentFragment();
-  for (const category of menu.categories) {
-    rows.append(element('h2', category.name), ...category.menuItems.map(row));
-  }
-  document.getElementById('menu').append(rows);
+  const elements = elementsOf(menu);
+  const step = (count) => {
+    const part = document.createDocumentFragment();
+    let isDone = false;
+    for (let i = 0; i < count && !isDone; i++) {
+      const next = elements.next();
+      if (next.done) isDone = true;
+      else part.append(next.value);
+    }
+    document.getElementById('menu').append(part);
+    if (!isDone) setTimeout(() => step(ROWS_PER_STEP));
+  };
+  step(FIRST_ROWS);
 });

@@ -4,6 +4,15 @@ import { createServer } from 'node:net';
 import { apiMapping, CHROMIUM } from './phone.mts';
 import type { Sandbox } from './sandbox.mts';
 
+export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+export interface LighthouseResult {
+  /** 0 to 100, by category. */
+  scores: Record<string, number>;
+  /** The titles of the audits that cost a category points, by category. */
+  lost: Record<string, string[]>;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
@@ -13,8 +22,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Lighthouse's performance score (0 to 100) of the page, with its default mobile settings. */
-export async function lighthousePerformance(url: string, sandbox: Sandbox): Promise<number> {
+/** Lighthouse's scores of the page in its four categories, with its default mobile settings. */
+export async function lighthouseScores(url: string, sandbox: Sandbox): Promise<LighthouseResult> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -25,13 +34,22 @@ export async function lighthousePerformance(url: string, sandbox: Sandbox): Prom
       port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: LIGHTHOUSE_CATEGORIES,
     });
-    const score = result?.lhr.categories['performance']?.score;
-    if (score === null || score === undefined) {
-      throw new Error(`Lighthouse gave no score: ${result?.lhr.runtimeError?.message}`);
+    const lhr = result?.lhr;
+    const scores: Record<string, number> = {};
+    const lost: Record<string, string[]> = {};
+    for (const name of LIGHTHOUSE_CATEGORIES) {
+      const category = lhr?.categories[name];
+      if (category?.score === null || category?.score === undefined) {
+        throw new Error(`Lighthouse gave no ${name} score: ${lhr?.runtimeError?.message}`);
+      }
+      scores[name] = Math.round(category.score * 100);
+      lost[name] = category.auditRefs
+        .filter((ref) => ref.weight > 0 && (lhr!.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => lhr!.audits[ref.id].title);
     }
-    return Math.round(score * 100);
+    return { scores, lost };
   } finally {
     await browser.close();
   }

@@ -27,8 +27,8 @@ export function apiMapping(sandbox: Sandbox): string {
 export type Figures = Record<string, number>;
 
 export interface OpenOptions {
-  /** Elements whose first paint is marked under a name from the start. */
-  watch?: { selector: string; name: string };
+  /** Elements whose first paint is marked from the start, each selector under its name. */
+  watch?: Record<string, string>;
   /** Entries put into the page's local storage before it loads. */
   storage?: Record<string, string>;
 }
@@ -64,31 +64,60 @@ export class Phone {
 
   async open(url: string, options: OpenOptions = {}): Promise<PhonePage> {
     const { page, cdp } = await newPhonePage(this.browser);
-    const watch = options.watch;
-    const storage = Object.entries(options.storage ?? {})
-      .map(
-        ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
-      )
-      .join('\n');
-    await page.addInitScript({
-      content: [
-        paintMarks,
-        watch
-          ? `paintMarks.watch(${JSON.stringify(watch.selector)}, ${JSON.stringify(watch.name)});`
-          : '',
-        // Only on the first document: a reload must find what the app itself stored.
-        storage
-          ? `if (!sessionStorage.getItem('benchSeeded')) { ${storage} sessionStorage.setItem('benchSeeded', '1'); }`
-          : '',
-      ].join('\n'),
-    });
-    await page.goto(url);
-    return new PhonePage(page, cdp);
+    return openWithMarks(page, cdp, url, options);
+  }
+
+  /**
+   * A repeat start: opens `url` once, waits until `isReady` holds there (the offline worker has
+   * taken over, the menu has been kept), closes it, then opens `url` again in the same context.
+   */
+  async openAgain(
+    url: string,
+    isReady: () => boolean,
+    options: OpenOptions = {},
+  ): Promise<PhonePage> {
+    const first = await newPhonePage(this.browser);
+    await first.page.goto(url);
+    await first.page.waitForFunction(isReady, undefined, { timeout: 120_000, polling: 200 });
+    const context = first.page.context();
+    await first.page.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return openWithMarks(page, cdp, url, options);
   }
 
   close(): Promise<void> {
     return this.browser.close();
   }
+}
+
+async function openWithMarks(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  options: OpenOptions,
+): Promise<PhonePage> {
+  const watches = Object.entries(options.watch ?? {}).map(
+    ([name, selector]) => `paintMarks.watch(${JSON.stringify(selector)}, ${JSON.stringify(name)});`,
+  );
+  const storage = Object.entries(options.storage ?? {})
+    .map(
+      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+    )
+    .join('\n');
+  await page.addInitScript({
+    content: [
+      paintMarks,
+      ...watches,
+      // Only on the first document: a reload must find what the app itself stored.
+      storage
+        ? `if (!sessionStorage.getItem('benchSeeded')) { ${storage} sessionStorage.setItem('benchSeeded', '1'); }`
+        : '',
+    ].join('\n'),
+  });
+  await page.goto(url);
+  return new PhonePage(page, cdp);
 }
 
 export class PhonePage {

@@ -61,6 +61,13 @@ export class Report {
     this.rows.push([metric, spread(sample, whole), '', '', '', `≥ ${goal}`, verdict(met)]);
   }
 
+  /** A list whose goal is to be empty in every run, such as files downloaded twice. */
+  none(metric: string, found: string[] | undefined): void {
+    if (!found) return this.skipped(metric, '');
+    const figure = found.length === 0 ? 'none' : found.join(', ');
+    this.rows.push([metric, figure, '', '', '', 'none', verdict(found.length === 0)]);
+  }
+
   /** A measurement left out of this run (BENCH_ONLY, or no runs asked for). */
   private skipped(metric: string, floor: string): void {
     this.rows.push([metric, 'not measured', floor, '', '', '', '']);

@@ -182,7 +182,7 @@ test.describe('a first start', () => {
 });
 
 test.describe('a start for another restaurant or environment', () => {
-  const SWITCHES = [
+  const SWITCHES: { change: string; params: Record<string, string>; data: string }[] = [
     { change: 'restaurant', params: { PlatteraRestaurantId: '2' }, data: DATA },
     {
       change: 'environment',

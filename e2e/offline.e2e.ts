@@ -507,6 +507,17 @@ test.describe('the cache version a build stamps', () => {
     expect(await stampCacheVersion(dir)).not.toBe(first);
   });
 
+  test("lists the release's files for the worker: the page as the site's root, no icon set", async () => {
+    await mkdir(join(dir, 'svg'));
+    await writeFile(join(dir, 'svg/add.svg'), '<svg/>');
+    await writeFile(join(dir, 'main-7KQ2XTVB.js'), 'export {};');
+    await stampCacheVersion(dir);
+
+    const worker = await readFile(join(dir, WORKER_URL), 'utf8');
+    const listed = JSON.parse(/^const BUILD_FILES = (.*);$/m.exec(worker)![1]);
+    expect(listed).toEqual(['assets/app.css', './', 'main-7KQ2XTVB.js']);
+  });
+
   test('is the hash that version.json records', async () => {
     const hash = 'a94a8fe5ccb19ba61c4c0873d391e987982fbbd3';
     await writeFile(join(dir, 'version.json'), JSON.stringify({ hash, label: '1.4.0' }));

@@ -183,9 +183,9 @@ test.describe('the side menu', () => {
     await expect(menu.getByText('Log In', { exact: true })).toBeVisible();
     expect(tokenRequests).toHaveLength(1);
 
-    // A new start without credentials asks once too, and waits on its loading screen.
+    // A new start without credentials asks once too, and shows the menu it kept with a notice.
     await page.reload();
-    await expect(homePage(page).getByText('Loading...')).toBeVisible();
+    await expect(homePage(page).locator('offline-notice')).toBeVisible();
     menu = await openSideMenu(page);
     await expect(menu.getByText('Log In', { exact: true })).toBeVisible();
     expect(tokenRequests).toHaveLength(2);

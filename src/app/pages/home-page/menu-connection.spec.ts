@@ -2,7 +2,7 @@ import { settle } from '../../../testing/fake-ordering';
 import { MenuConnection, RETRY_DELAYS_MS, UNANSWERED_MS } from './menu-connection';
 
 describe('MenuConnection', () => {
-  let loads: { resolve(): void; reject(): void }[];
+  let loads: { resolve(): void; reject(failure?: unknown): void }[];
   let connection: MenuConnection;
 
   beforeEach(() => {
@@ -35,6 +35,18 @@ describe('MenuConnection', () => {
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.at(-1)!);
     expect(loads).toEqual([]);
+  });
+
+  it('does not try a refused client again by itself, only when asked', async () => {
+    void connection.connect();
+    loads.splice(0)[0].reject('Not authorized');
+    await settle();
+    expect(connection.isUnreachable).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.at(-1)! * 2);
+    expect(loads).toEqual([]);
+    connection.retryNow();
+    expect(loads).toHaveLength(1);
   });
 
   it('sends no second load while one is under way', async () => {

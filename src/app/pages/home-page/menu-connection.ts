@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { isNotAuthorized } from '../../api/failure';
 import { Timers } from '../../core/timers';
 
 /** The waits before the automatic tries while the server is out of reach; the last one repeats. */
@@ -14,7 +15,7 @@ type State = 'waiting' | 'live' | 'unreachable';
 /**
  * Whether a home screen has the server's answer to its own load: waiting for it, live, or out of
  * reach. Out of reach it tries again by itself, soon and then less often, and at once when the
- * device is back online.
+ * device is back online; a refused client only when asked to.
  */
 export class MenuConnection {
   private readonly state = signal<State>('waiting');
@@ -55,9 +56,11 @@ export class MenuConnection {
       this.failures = 0;
       this.timers.cancelAll();
       this.become('live');
-    } catch {
+    } catch (failure) {
       this.timers.cancelAll();
       this.become('unreachable');
+      // A refusal would only be refused again: it is asked again on request, online or on resume.
+      if (isNotAuthorized(failure)) return;
       const delay = RETRY_DELAYS_MS[Math.min(this.failures++, RETRY_DELAYS_MS.length - 1)];
       this.timers.after(delay, () => void this.connect());
     } finally {

@@ -1,5 +1,6 @@
 import { whenIdleAfterPaint } from '../core/lazy';
 import { MenuItem, type CategoryRecord, type MenuRecord } from '../models/menu';
+import { isOrderAheadRecord } from '../models/order-ahead';
 import type { RestaurantRecord } from '../models/restaurant';
 
 /** The element of index.html that draws the home screen's frame before the framework boots. */
@@ -60,6 +61,7 @@ export class EarlyHome {
     const categories = menu.categories.filter((category) => category.menuItems.length > 0);
     this.part('.eh-title').textContent = restaurant.name;
     this.part('.eh-delivery').hidden = !restaurant.deliveryEnabled;
+    this.part('.eh-when').hidden = !isOrderAheadRecord(restaurant.orderAhead);
     this.part('.eh-categories').replaceChildren(
       ...(categories.length > 1
         ? categories.map((c) => this.element('span', 'eh-pill', c.name))

@@ -130,7 +130,8 @@ test.describe('a start with the menu this device loaded before', () => {
         ),
       );
       await expect(menuItem(page, 'Banana Bread')).toBeDisabled();
-      await expect(homePage(page).locator('ion-segment')).toHaveClass(/segment-disabled/);
+      const pickupOrDelivery = homePage(page).getByRole('tablist', { name: 'Pickup or delivery' });
+      await expect(pickupOrDelivery).toHaveClass(/segment-disabled/);
       await screenshot(page, `instant-start-unreachable-${mode}`);
 
       // It tries again by itself.

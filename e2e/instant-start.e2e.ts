@@ -11,6 +11,7 @@ import {
   test,
   type Sandbox,
 } from './support/fixtures';
+import { axeViolations, smallTapTargets } from './support/accessibility';
 import { menuItem } from './support/roads';
 
 const DATA = DEVELOPMENT_API + '/api/consumer/v1/data';
@@ -202,5 +203,34 @@ test.describe('a start for another restaurant or environment', () => {
       await expect(homePage(page).locator('unreachable-notice')).toBeVisible();
       await expect(homePage(page).locator('.menu-item')).toHaveCount(0);
     });
+  }
+});
+
+test.describe('the notices of a start without the server', () => {
+  for (const mode of MODES) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`read well and are reached by touch (${mode}, ${colorScheme})`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        const restart = await stopServer(page);
+        await openApp(page, { 'ionic:mode': mode });
+        await expect(homePage(page).locator('unreachable-notice')).toBeVisible();
+        const findings = [
+          ...(await axeViolations(page, 'nothing kept')),
+          ...(await smallTapTargets(page, 'nothing kept')),
+        ];
+        await screenshot(page, `instant-start-notice-${mode}-${colorScheme}`);
+
+        await restart();
+        await button(homePage(page).locator('unreachable-notice'), 'Try Again').click();
+        await expect(menuItem(page, 'Banana Bread')).toBeVisible();
+        await expect.poll(() => storedMenu(page)).not.toBeNull();
+        await stopServer(page);
+        await page.reload();
+        await expect(homePage(page).locator('offline-notice')).toBeVisible();
+        findings.push(...(await axeViolations(page, 'the menu kept')));
+        await screenshot(page, `instant-start-offline-${mode}-${colorScheme}`);
+        expect(findings).toEqual([]);
+      });
+    }
   }
 });

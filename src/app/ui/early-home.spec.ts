@@ -12,7 +12,8 @@ function frameInDocument(): HTMLElement {
     <app-root></app-root>
     <div id="early-home" hidden>
       <span class="eh-title"></span><div class="eh-categories"></div><img class="eh-banner" alt="" />
-      <div class="eh-delivery" hidden></div><div class="eh-rows"><div class="eh-row-ghost"></div></div>
+      <div class="eh-delivery"></div><div class="eh-when"></div>
+      <div class="eh-rows"><div class="eh-row-ghost"></div></div>
     </div>`;
   return document.getElementById('early-home')!;
 }
@@ -60,6 +61,8 @@ describe('EarlyHome', () => {
     );
     expect(frame.querySelector('.eh-title')!.textContent).toBe('Harbour Lane');
     expect(frame.querySelector<HTMLElement>('.eh-delivery')!.hidden).toBe(false);
+    // A restaurant that takes no orders for later has no such choice.
+    expect(frame.querySelector<HTMLElement>('.eh-when')!.hidden).toBe(true);
     // An empty category is no category of the menu.
     expect(Array.from(frame.querySelectorAll('.eh-pill')).map((pill) => pill.textContent)).toEqual([
       'Category 1',

@@ -26,7 +26,7 @@ import { IconComponent } from '../../ui/icon.component';
 
     ion-icon {
       font-size: 3rem;
-      color: var(--ion-color-medium);
+      color: var(--app-note-color);
     }
 
     h2 {
@@ -35,10 +35,15 @@ import { IconComponent } from '../../ui/icon.component';
       font-weight: 700;
     }
 
+    /* A fingertip's height in both looks. */
+    ion-button {
+      min-height: 44px;
+    }
+
     p {
       margin: 0 auto 16px;
       max-width: 300px;
-      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+      color: var(--app-note-color);
       line-height: 1.4;
     }
   `,

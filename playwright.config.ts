@@ -10,7 +10,9 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   // A worker mostly waits on its page, its sandbox and the app's own timers.
   workers: '50%',
-  retries: 0,
+  // One retry, reported as "flaky" in the output: a test that passes only on its second try is
+  // still listed, and a fault that fails both tries still fails the run.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env['CI'],

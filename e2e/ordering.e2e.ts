@@ -441,13 +441,15 @@ test.describe('ordering', () => {
     });
     const first = await liveCounts();
 
-    for (let cycle = 0; cycle < 4; cycle++) await resumeOnConfirmation();
+    const cycles = 8;
+    for (let cycle = 0; cycle < cycles; cycle++) await resumeOnConfirmation();
     const last = await liveCounts();
     // Each cycle replaces both screens: any of them kept would add a whole screen's nodes.
     expect(last.nodes - first.nodes).toBeLessThan(screenNodes / 2);
-    // A listener or timer left behind per cycle adds at least one function a cycle; a little
-    // slack for code the app loads when idle, once.
-    expect(last.functions).toBeLessThan(first.functions + 4);
+    // A listener or timer left behind per cycle adds at least one function a cycle, so at least
+    // `cycles` in all; fewer is code the app loads once when idle (the stored menu, the error
+    // client), which lands in one cycle or another.
+    expect(last.functions).toBeLessThan(first.functions + cycles);
   });
 
   test('reloading the app during confirmation reopens the order in its restored form', async ({

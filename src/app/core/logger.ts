@@ -75,7 +75,7 @@ export class Logger {
  * The client takes a text or an error. Anything else, such as a failure's list of texts that
  * nobody handled, goes as its JSON text: the client would report it without any message.
  */
-function trackable(message: unknown): string | Error {
+export function trackable(message: unknown): string | Error {
   if (typeof message === 'string' || message instanceof Error) return message;
   try {
     return JSON.stringify(message) ?? String(message);

@@ -150,4 +150,15 @@ describe('QueuedErrorTracker', () => {
       ['error', ['No answer']],
     ]);
   });
+
+  it('hands on a rejected list of texts caught before the client came as its JSON text', () => {
+    const target = new EventTarget() as unknown as Window;
+    const queued = new QueuedErrorTracker(target);
+    const rejection = new Event('unhandledrejection');
+    Object.assign(rejection, { reason: ['Sorry, that failed.'] });
+    target.dispatchEvent(rejection);
+    const { calls, tracker } = client();
+    queued.attach(tracker);
+    expect(calls).toEqual([['error', ['["Sorry, that failed."]']]]);
+  });
 });

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type Rollbar from 'rollbar';
 import { rollbarAccessToken } from '../../settings/environments';
 import type { Config } from '../config/config';
+import { trackable } from '../core/logger';
 
 /** The part of the error-tracking client the app calls. */
 export type ErrorTracker = Pick<Rollbar, 'debug' | 'info' | 'warn' | 'error'>;
@@ -60,8 +61,9 @@ export class QueuedErrorTracker implements ErrorTracker {
   }
 }
 
+/** Taken as the client takes what it catches itself: a rejected list of texts as its JSON text. */
 function uncaughtValue(event: ErrorEvent | PromiseRejectionEvent): Rollbar.LogArgument {
-  return 'reason' in event ? (event.reason as Rollbar.LogArgument) : (event.error ?? event.message);
+  return trackable('reason' in event ? event.reason : (event.error ?? event.message));
 }
 
 export type ClientLoader = (options: Rollbar.Configuration) => Promise<ErrorTracker>;

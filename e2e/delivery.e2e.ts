@@ -9,7 +9,7 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, openApp, type Sandbox, picture, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -27,20 +27,6 @@ function screens(page: Page) {
     confirmation: page.locator('order-confirmation-page'),
     alert: page.locator('ion-alert'),
   };
-}
-
-/** A picture once every transition (modal, menu, alert) has come to rest. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await screenshot(page, name);
 }
 
 function row(screen: Locator, text: string): Locator {

@@ -9,7 +9,7 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, openApp, type Sandbox, picture, test } from './support/fixtures';
 import { addToCart, menuItem, openFromSideMenu } from './support/roads';
 
 test.describe.configure({ mode: 'parallel' });
@@ -41,20 +41,6 @@ const screens = (page: Page) => ({
   confirmation: page.locator('order-confirmation-page'),
   addresses: page.locator('addresses-page'),
 });
-
-/** A picture once every transition (modal, menu, alert) has come to rest. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await screenshot(page, name);
-}
 
 /** Taps `opener` and waits until the modal it opens has come to rest. */
 async function openModal(page: Page, opener: Locator): Promise<void> {

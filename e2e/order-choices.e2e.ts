@@ -8,7 +8,7 @@ import {
   signInFromMenu,
   signInScreens,
 } from './support/app';
-import { expect, holdRequests, openApp, type Sandbox, screenshot, test } from './support/fixtures';
+import { expect, holdRequests, openApp, type Sandbox, picture, test } from './support/fixtures';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -39,20 +39,6 @@ function row(screen: Locator, text: string): Locator {
 
 function segment(page: Page, value: 'pickup' | 'delivery'): Locator {
   return screens(page).home.locator(`ion-segment-button[value="${value}"]`);
-}
-
-/** A picture once every transition (modal, menu, alert) has come to rest. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await screenshot(page, name);
 }
 
 async function signedIn(page: Page, sandbox: Sandbox, mode: string): Promise<void> {

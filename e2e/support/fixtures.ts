@@ -108,6 +108,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true });
 }
 
+/** A picture once every transition (modal, menu, alert) has come to rest. */
+export async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
 /** Holds the requests to `url` until the returned function is called, then lets them go on. */
 export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release!: () => void;
